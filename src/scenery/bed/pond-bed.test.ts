@@ -1,0 +1,127 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import { calmWeather } from '../../scene/world.ts';
+import type { DecodedImage, DrawableCanvas } from './decoded-image.ts';
+import { type BedSeason, type BedWorld, createPondBed } from './pond-bed.ts';
+
+const W = 160;
+const H = 100;
+
+const canvas = (w = W, h = H) => createCanvas(w, h) as unknown as DrawableCanvas;
+
+function solidImage(r: number, g: number, b: number, w = 64, h = 40): DecodedImage {
+  const image = canvas(w, h);
+  const ctx = image.getContext('2d')!;
+  ctx.fillStyle = `rgb(${r},${g},${b})`;
+  ctx.fillRect(0, 0, w, h);
+  return image;
+}
+
+function setup(season?: () => BedSeason) {
+  const world: BedWorld = { W, H, nightBlend: 0, time: 0, weatherTarget: calmWeather(), motes: [] };
+  const staticCanvas = canvas();
+  const bed = createPondBed({ staticCanvas, world, season });
+  const scene = canvas().getContext('2d')!;
+  const frame = () => {
+    world.time += 1000 / 60;
+    bed.background(scene);
+  };
+  const cachePixel = (x: number, y: number) => [
+    ...staticCanvas.getContext('2d')!.getImageData(x, y, 1, 1).data,
+  ];
+  const cachePixels = () => [...staticCanvas.getContext('2d')!.getImageData(0, 0, W, H).data];
+  return { world, bed, frame, cachePixel, cachePixels };
+}
+
+/** A colour after a flat wash of the given colour and alpha over it. */
+const washed = (src: number[], wash: number[], a: number) => src.map((c, i) => c * (1 - a) + wash[i]! * a);
+
+describe('pond bed cache', () => {
+  it('paints the procedural floor until the regular bottom arrives, then the image once', () => {
+    const { bed, frame } = setup();
+    frame();
+    expect(bed.stats()).toMatchObject({ repaints: 1, path: 'procedural', dirty: false });
+    for (let i = 0; i < 30; i++) frame();
+    expect(bed.stats().repaints).toBe(1);
+    bed.bottomLoaded(false, solidImage(200, 100, 50));
+    frame();
+    frame();
+    expect(bed.stats()).toMatchObject({ repaints: 2, path: 'image' });
+  });
+
+  it('paints the procedural floor pixel for pixel the same in two separate beds', () => {
+    const a = setup();
+    const b = setup();
+    a.frame();
+    b.frame();
+    const pixels = a.cachePixels();
+    expect(pixels).toEqual(b.cachePixels());
+    // It is a picture, not a flat fill.
+    expect(new Set(a.cachePixels().filter((_, i) => i % 4 === 1)).size).toBeGreaterThan(20);
+  });
+
+  it.each([
+    { case: 'day', night: 0 },
+    { case: 'dusk', night: 0.5 },
+  ])('lays only the season and night washes over the image: $case', ({ night }) => {
+    const { world, bed, frame, cachePixel } = setup();
+    world.nightBlend = night;
+    bed.bottomLoaded(false, solidImage(200, 100, 50));
+    frame();
+    let expected = washed([200, 100, 50], [22, 83, 86], 0.34);
+    if (night > 0) expected = washed(expected, [9, 30, 56], 0.76 * night);
+    for (const [x, y] of [
+      [2, 2],
+      [80, 50],
+      [150, 95],
+    ] as const) {
+      const [r, g, b, a] = cachePixel(x, y);
+      expect(a).toBe(255);
+      expect(Math.abs(r! - expected[0]!)).toBeLessThanOrEqual(2);
+      expect(Math.abs(g! - expected[1]!)).toBeLessThanOrEqual(2);
+      expect(Math.abs(b! - expected[2]!)).toBeLessThanOrEqual(2);
+    }
+  });
+
+  it('switches to the winter bottom while snowing and back when it stops', () => {
+    const { world, bed, frame, cachePixel } = setup();
+    bed.bottomLoaded(false, solidImage(200, 100, 50));
+    bed.bottomLoaded(true, solidImage(240, 240, 250));
+    frame();
+    const summer = cachePixel(80, 50);
+    world.weatherTarget.snow = 0.5;
+    frame();
+    expect(bed.stats()).toMatchObject({ repaints: 2, winter: true });
+    expect(cachePixel(80, 50)).not.toEqual(summer);
+    world.weatherTarget.snow = 0;
+    frame();
+    expect(bed.stats()).toMatchObject({ repaints: 3, winter: false });
+    expect(cachePixel(80, 50)).toEqual(summer);
+  });
+
+  it('lets a committed theme decide winter, whatever the snow', () => {
+    const theme: BedSeason = { activeSeason: '', bottom: null };
+    const { world, bed, frame } = setup(() => theme);
+    bed.bottomLoaded(false, solidImage(200, 100, 50));
+    bed.bottomLoaded(true, solidImage(240, 240, 250));
+    frame();
+    theme.activeSeason = 'spring';
+    theme.bottom = solidImage(120, 160, 90);
+    frame();
+    expect(bed.stats()).toMatchObject({ repaints: 2, winter: false });
+    world.weatherTarget.snow = 1;
+    frame();
+    expect(bed.stats()).toMatchObject({ winter: false });
+  });
+
+  it('repaints at a new night level only after it has moved more than 0.035', () => {
+    const { world, bed, frame } = setup();
+    frame();
+    world.nightBlend = 0.03;
+    frame();
+    expect(bed.stats().repaints).toBe(1);
+    world.nightBlend = 0.04;
+    frame();
+    expect(bed.stats()).toMatchObject({ repaints: 2, staticNight: 0.04 });
+  });
+});
