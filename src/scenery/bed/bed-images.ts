@@ -1,12 +1,13 @@
+import {
+  LILY_PAD_PATH,
+  LILY_PAD_WINTER_PATH,
+  LOTUS_PATH,
+  LOTUS_WINTER_PATH,
+  POND_BOTTOM_PATH,
+  POND_BOTTOM_WINTER_PATH,
+} from '../asset-paths.ts';
 import type { DecodedImage } from './decoded-image.ts';
 import type { PlantImageRole } from './plant-sprites.ts';
-
-export const POND_BOTTOM_PATH = './assets/backgrounds/pond-bottom-topdown-2k.webp';
-export const POND_BOTTOM_WINTER_PATH = './assets/backgrounds/pond-bottom-winter-topdown-2k.webp';
-export const LILY_PAD_PATH = './assets/plants/lily-pad-topdown.webp';
-export const LOTUS_PATH = './assets/plants/lotus-topdown.webp';
-export const LILY_PAD_WINTER_PATH = './assets/plants/lily-pad-winter-topdown.webp';
-export const LOTUS_WINTER_PATH = './assets/plants/lotus-winter-topdown.webp';
 
 /** Where a decoded bed or plant picture goes once it has arrived. */
 export interface BedImageSink {
