@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BED_IMAGES,
-  type BedImageSink,
-  loadBedImages,
-  POND_BOTTOM_PATH,
-  POND_BOTTOM_WINTER_PATH,
-} from './bed-images.ts';
+import { POND_BOTTOM_PATH, POND_BOTTOM_WINTER_PATH } from '../asset-paths.ts';
+import { BED_IMAGES, type BedImageSink, loadBedImages } from './bed-images.ts';
 import type { DecodedImage } from './decoded-image.ts';
 
 const decoded = (path: string): DecodedImage => ({ path, width: 8, height: 8 }) as unknown as DecodedImage;
