@@ -21,7 +21,10 @@ export interface StorageLike {
 
 type ChangeSource = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
-export function createKeyValueStore(storage: () => StorageLike | null, changes?: ChangeSource): KeyValueStore {
+export function createKeyValueStore(
+  storage: () => StorageLike | null,
+  changes?: ChangeSource,
+): KeyValueStore {
   const backing = (): StorageLike | null => {
     try {
       return storage();

@@ -1,0 +1,56 @@
+import { layerSizes } from './layers.ts';
+import type { PondScene } from './pond-scene.ts';
+
+/** Plain data about the running pond for browser tests and benchmarks. */
+export type PondDebugSnapshot = ReturnType<typeof snapshotPond>;
+
+export function snapshotPond(scene: PondScene) {
+  const { world, roles, pacing } = scene;
+  return {
+    role: {
+      desktopControls: roles.desktopControls,
+      nativeWindowsScene: roles.nativeWindowsScene,
+      nativeMacScene: roles.nativeMacScene,
+      macAppStore: roles.macAppStore,
+      preview: roles.preview,
+    },
+    W: world.W,
+    H: world.H,
+    dpr: world.dpr,
+    overlayRatio: world.overlayRatio,
+    layers: layerSizes(scene.layers),
+    bubbles: world.bubbles.length,
+    frames: world.frames,
+    performance: pacing.label,
+    targetFps: pacing.targetFps,
+    effects: { ...pacing.effects },
+    autoSaver: pacing.autoSaver,
+    renderQualityScale: scene.renderQualityScale,
+    frameWork: scene.frameStats.summary(),
+  };
+}
+
+export interface PondDebug {
+  snapshot(): PondDebugSnapshot;
+  /** Forgets the kept frame work times, so a benchmark measures only what follows. */
+  resetFrameStats(): void;
+}
+
+declare global {
+  interface Window {
+    pondDebug?: PondDebug;
+  }
+}
+
+/** Exposes the read-only test hook as `window.pondDebug`. */
+export function installPondDebug(view: Window, scene: PondScene): void {
+  const hook: PondDebug = {
+    snapshot: () => structuredClone(snapshotPond(scene)),
+    resetFrameStats: () => scene.frameStats.reset(),
+  };
+  Object.defineProperty(view, 'pondDebug', {
+    value: Object.freeze(hook),
+    configurable: false,
+    writable: false,
+  });
+}

@@ -1,0 +1,74 @@
+import { easeToward } from '../core/math.ts';
+import { drawBubbles, stepBubbles } from './bubbles.ts';
+import type { PondScene } from './pond-scene.ts';
+import { beginSurface, markRenderer, presentScene } from './present.ts';
+import type { PondWorld, WeatherLevels } from './world.ts';
+
+const NIGHT_EASE_RATE = 1.6;
+const WEATHER_EASE_RATE = 1.9;
+const WEATHER_LEVELS = [
+  'rain',
+  'snow',
+  'wind',
+  'storm',
+  'cloud',
+] as const satisfies readonly (keyof WeatherLevels)[];
+
+/** Eases the night, twilight and weather levels toward their targets. */
+export function easeAtmosphere(world: PondWorld): void {
+  const dt = world.motionDelta;
+  world.nightBlend = easeToward(world.nightBlend, world.nightTarget, NIGHT_EASE_RATE, dt);
+  world.twilightBlend = easeToward(world.twilightBlend, world.twilightTarget, NIGHT_EASE_RATE, dt);
+  for (const k of WEATHER_LEVELS) {
+    world.weatherVisual[k] = easeToward(
+      world.weatherVisual[k],
+      world.weatherTarget[k],
+      WEATHER_EASE_RATE,
+      dt,
+    );
+  }
+}
+
+/** The pond's base water colour under everything the bed pass paints. */
+function fillPondBase(g: CanvasRenderingContext2D, world: PondWorld): void {
+  g.fillStyle = '#15474a';
+  g.fillRect(0, 0, world.W, world.H);
+}
+
+/** One frame callback at time `t` (ms): advances and draws the whole pond in its fixed pass order. */
+export function renderPondFrame(scene: PondScene, t: number): void {
+  const tick = scene.pacing.acceptFrame(t);
+  if (!tick) return;
+  const { world, layers } = scene;
+  const monitorStart = scene.monitor ? performance.now() : 0;
+
+  world.motionDelta = tick.motionDelta;
+  world.time = t;
+  world.frames += 1;
+
+  // Underwater: the scene canvas.
+  const under = layers.scene.ctx;
+  easeAtmosphere(world);
+  fillPondBase(under, world);
+  stepBubbles(world);
+  drawBubbles(under, world);
+
+  // Presentation through the water.
+  const presented = presentScene(scene);
+  markRenderer(scene, presented);
+
+  // Above the water: the surface canvas.
+  beginSurface(scene, presented);
+
+  scene.monitor?.frame(t, performance.now() - monitorStart);
+  const cost = scene.pacing.workTime(tick);
+  scene.frameStats.record(cost);
+  scene.pacing.trackPondPerformance(cost, tick.gapMs);
+  if (scene.roles.nativeWindowsScene) publishRenderedAt(scene.view);
+  scene.pacing.schedulePondFrame();
+}
+
+/** Windows scenes publish when they last drew, for the shell's own use. */
+function publishRenderedAt(view: Window): void {
+  (view as Window & { __pondLastRenderedAt?: number }).__pondLastRenderedAt = view.performance.now();
+}

@@ -1,0 +1,48 @@
+/** Address parameters the pond page reads once at start-up. */
+export interface PondParameters {
+  /** The fish-world configuration as parsed JSON; absent when missing or malformed. */
+  fishWorld: unknown;
+  /** Selected displays of a browser preview of several displays; empty on any failure. */
+  previewDisplays: unknown[];
+  /** Opened from a local file: always presented through the compatibility path. */
+  directFileMode: boolean;
+  /** The fragment `#draw`: the koi studio opens after start-up. */
+  openStudio: boolean;
+  debug: boolean;
+  monitor: boolean;
+  /** Served from the loopback host 127.0.0.1 (the monitor's condition). */
+  loopbackHost: boolean;
+}
+
+function parseJson(text: string | null): unknown {
+  if (text == null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function readPondParameters(location: { href: string }): PondParameters {
+  const url = new URL(location.href);
+  const q = url.searchParams;
+  let previewDisplays: unknown[] = [];
+  if (q.has('browser-multidisplay-preview') && q.get('mode') !== 'mirror') {
+    const list = parseJson(q.get('previewDisplays'));
+    if (Array.isArray(list)) {
+      previewDisplays = list.filter(
+        (d): d is Record<string, unknown> =>
+          !!d && typeof d === 'object' && (d as { selected?: unknown }).selected === true,
+      );
+    }
+  }
+  return {
+    fishWorld: parseJson(q.get('fishWorld')),
+    previewDisplays,
+    directFileMode: url.protocol === 'file:',
+    openStudio: url.hash === '#draw',
+    debug: q.has('debug'),
+    monitor: q.has('monitor'),
+    loopbackHost: url.hostname === '127.0.0.1',
+  };
+}

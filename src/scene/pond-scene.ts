@@ -1,0 +1,36 @@
+import type { PondMonitor } from '../scenery/monitor/monitor-panel.ts';
+import type { PondRendererFallback, WaterBackendKind } from '../scenery/water/renderer-fallback.ts';
+import type { FrameStats } from './frame-stats.ts';
+import type { PondLayers } from './layers.ts';
+import type { PondPacing } from './pacing.ts';
+import type { PondParameters } from './parameters.ts';
+import type { PondRoles } from './roles.ts';
+import type { PondWorld } from './world.ts';
+
+/** The WebGL side of the `pond` layer. */
+export interface WebglState {
+  gl: WebGLRenderingContext | null;
+  /** False once the context failed or was lost; it stays false for the rest of the run. */
+  ready: boolean;
+  maxTextureSize: number;
+}
+
+/** Everything the scene side of the page holds, made once by the start function. */
+export interface PondScene {
+  readonly view: Window;
+  readonly root: HTMLElement;
+  readonly roles: PondRoles;
+  readonly params: PondParameters;
+  readonly world: PondWorld;
+  readonly layers: PondLayers;
+  readonly pacing: PondPacing;
+  readonly fallback: PondRendererFallback;
+  readonly webgl: WebglState;
+  readonly frameStats: FrameStats;
+  monitor: PondMonitor | null;
+  /** The backend that presented the last frame ('' before the first). */
+  rendererMark: WaterBackendKind | '';
+  /** The quality factor the last resize applied. */
+  renderQualityScale: number;
+  sizeKnown: boolean;
+}

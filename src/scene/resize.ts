@@ -1,0 +1,78 @@
+import { TAU } from '../core/math.ts';
+import { rand } from '../core/random.ts';
+import { setBackingSize } from './layers.ts';
+import type { PondScene } from './pond-scene.ts';
+import { computeResolution, DEFAULT_MAX_TEXTURE } from './resolution.ts';
+import type { PondWorld } from './world.ts';
+
+const MOTE_COUNT = 60;
+
+/** Re-reads the window size and rebuilds every layer's backing store. */
+export function resizePond(scene: PondScene): void {
+  const { view, world, layers, roles, webgl } = scene;
+  world.W = view.innerWidth;
+  world.H = view.innerHeight;
+  scene.sizeKnown = true;
+
+  if (roles.desktopControls) {
+    for (const canvas of [layers.pond, layers.waterGpu, layers.surface.canvas, layers.night.canvas]) {
+      setBackingSize(canvas, 1, 1);
+    }
+    setBackingSize(layers.scene.canvas, 1, 1);
+    setBackingSize(layers.staticBed.canvas, 1, 1);
+    if (webgl.gl && webgl.ready) webgl.gl.viewport(0, 0, 1, 1);
+    return;
+  }
+
+  const qualityScale = scene.pacing.takeQualityScale();
+  scene.renderQualityScale = qualityScale;
+  const resolution = computeResolution({
+    W: world.W,
+    H: world.H,
+    devicePixelRatio: view.devicePixelRatio,
+    windowsScene: roles.nativeWindowsScene,
+    maxTextureSize: webgl.ready ? webgl.maxTextureSize : DEFAULT_MAX_TEXTURE,
+    qualityScale,
+  });
+  world.dpr = resolution.dpr;
+  world.overlayRatio = resolution.overlayRatio;
+
+  const [sw, sh] = resolution.scene;
+  setBackingSize(layers.pond, sw, sh);
+  setBackingSize(layers.scene.canvas, sw, sh);
+  setBackingSize(layers.staticBed.canvas, sw, sh);
+  const [ow, oh] = resolution.overlay;
+  setBackingSize(layers.surface.canvas, ow, oh);
+  setBackingSize(layers.night.canvas, ow, oh);
+
+  // Every 2D context draws in logical pixels.
+  layers.scene.ctx.setTransform(world.dpr, 0, 0, world.dpr, 0, 0);
+  layers.staticBed.ctx.setTransform(world.dpr, 0, 0, world.dpr, 0, 0);
+  layers.surface.ctx.setTransform(world.overlayRatio, 0, 0, world.overlayRatio, 0, 0);
+  layers.night.ctx.setTransform(world.overlayRatio, 0, 0, world.overlayRatio, 0, 0);
+
+  if (webgl.gl && webgl.ready && scene.fallback.allows('webgl')) {
+    try {
+      webgl.gl.viewport(0, 0, sw, sh);
+    } catch (error) {
+      webgl.ready = false;
+      scene.fallback.reportFailure('webgl', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  seedMotes(world);
+}
+
+/** The bed's drifting specks, seeded once by the first resize. */
+export function seedMotes(world: PondWorld): void {
+  if (world.motes.length > 0) return;
+  const { random } = world;
+  for (let i = 0; i < MOTE_COUNT; i++) {
+    world.motes.push({
+      x: rand(random, 0, world.W),
+      y: rand(random, 0, world.H),
+      radiusPx: rand(random, 0.4, 1.8),
+      phase: rand(random, 0, TAU),
+    });
+  }
+}
