@@ -27,6 +27,7 @@ export function snapshotPond(scene: PondScene) {
     autoSaver: pacing.autoSaver,
     renderQualityScale: scene.renderQualityScale,
     frameWork: scene.frameStats.summary(),
+    bed: scene.bed.stats(),
   };
 }
 
@@ -34,6 +35,8 @@ export interface PondDebug {
   snapshot(): PondDebugSnapshot;
   /** Forgets the kept frame work times, so a benchmark measures only what follows. */
   resetFrameStats(): void;
+  /** The cached static pond bed (`pondStaticCanvas`) as a PNG data address. */
+  staticBedImage(): string;
 }
 
 declare global {
@@ -47,6 +50,7 @@ export function installPondDebug(view: Window, scene: PondScene): void {
   const hook: PondDebug = {
     snapshot: () => structuredClone(snapshotPond(scene)),
     resetFrameStats: () => scene.frameStats.reset(),
+    staticBedImage: () => scene.layers.staticBed.canvas.toDataURL('image/png'),
   };
   Object.defineProperty(view, 'pondDebug', {
     value: Object.freeze(hook),

@@ -29,12 +29,6 @@ export function easeAtmosphere(world: PondWorld): void {
   }
 }
 
-/** The pond's base water colour under everything the bed pass paints. */
-function fillPondBase(g: CanvasRenderingContext2D, world: PondWorld): void {
-  g.fillStyle = '#15474a';
-  g.fillRect(0, 0, world.W, world.H);
-}
-
 /** One frame callback at time `t` (ms): advances and draws the whole pond in its fixed pass order. */
 export function renderPondFrame(scene: PondScene, t: number): void {
   const tick = scene.pacing.acceptFrame(t);
@@ -49,7 +43,7 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   // Underwater: the scene canvas.
   const under = layers.scene.ctx;
   easeAtmosphere(world);
-  fillPondBase(under, world);
+  scene.bed.background(under);
   stepBubbles(world);
   drawBubbles(under, world);
 

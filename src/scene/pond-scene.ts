@@ -1,3 +1,4 @@
+import type { PondBed } from '../scenery/bed/pond-bed.ts';
 import type { PondMonitor } from '../scenery/monitor/monitor-panel.ts';
 import type { PondRendererFallback, WaterBackendKind } from '../scenery/water/renderer-fallback.ts';
 import type { FrameStats } from './frame-stats.ts';
@@ -23,6 +24,8 @@ export interface PondScene {
   readonly params: PondParameters;
   readonly world: PondWorld;
   readonly layers: PondLayers;
+  /** The pond bed: its cached static floor, per-frame details and plant sprites. */
+  readonly bed: PondBed;
   readonly pacing: PondPacing;
   readonly fallback: PondRendererFallback;
   readonly webgl: WebglState;

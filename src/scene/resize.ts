@@ -48,6 +48,7 @@ export function resizePond(scene: PondScene): void {
   // Every 2D context draws in logical pixels.
   layers.scene.ctx.setTransform(world.dpr, 0, 0, world.dpr, 0, 0);
   layers.staticBed.ctx.setTransform(world.dpr, 0, 0, world.dpr, 0, 0);
+  scene.bed.markStaticStale();
   layers.surface.ctx.setTransform(world.overlayRatio, 0, 0, world.overlayRatio, 0, 0);
   layers.night.ctx.setTransform(world.overlayRatio, 0, 0, world.overlayRatio, 0, 0);
 

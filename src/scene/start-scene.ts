@@ -1,5 +1,7 @@
 import type { RandomSource } from '../core/random.ts';
 import { createKeyValueStore, type KeyValueStore } from '../core/store.ts';
+import { loadBedImages, loadDecodedImage } from '../scenery/bed/bed-images.ts';
+import { createPondBed } from '../scenery/bed/pond-bed.ts';
 import { openPondMonitor } from '../scenery/monitor/monitor-panel.ts';
 import { createPondRendererFallback } from '../scenery/water/renderer-fallback.ts';
 import { installPondDebug } from './debug.ts';
@@ -44,6 +46,8 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     ? { gl: null, ready: false, maxTextureSize: 4096 }
     : createWebglState(layers.pond, fallback);
   const world = createPondWorld(options.random ?? Math.random);
+  const bed = createPondBed({ staticCanvas: layers.staticBed.canvas, world });
+  if (!roles.desktopControls) void loadBedImages(loadDecodedImage, bed, (line) => console.info(line));
 
   const scene: PondScene = {
     view,
@@ -52,6 +56,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     params,
     world,
     layers,
+    bed,
     fallback,
     webgl,
     frameStats: createFrameStats(),
