@@ -1,27 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../core/random.ts';
-import type { Mote } from '../../scene/world.ts';
-import { advanceMotes, MOTE_COUNT, seedMotes } from './motes.ts';
-
-describe('seeding motes', () => {
-  it('fills an empty list once, inside the window, and never remakes it', () => {
-    const motes: Mote[] = [];
-    seedMotes(motes, seededRandom(7), 800, 500);
-    expect(motes).toHaveLength(MOTE_COUNT);
-    for (const m of motes) {
-      expect(m.x).toBeGreaterThanOrEqual(0);
-      expect(m.x).toBeLessThan(800);
-      expect(m.y).toBeGreaterThanOrEqual(0);
-      expect(m.y).toBeLessThan(500);
-      expect(m.radiusPx).toBeGreaterThanOrEqual(0.4);
-      expect(m.radiusPx).toBeLessThan(1.8);
-    }
-    const first = motes.map((m) => ({ ...m }));
-    // A later resize to another size keeps the same motes.
-    seedMotes(motes, seededRandom(99), 1920, 1080);
-    expect(motes).toEqual(first);
-  });
-});
+import { advanceMotes } from './motes.ts';
 
 describe('mote drift', () => {
   it('rises 0.035 px per frame, so twice the frames rise twice as far', () => {

@@ -1,21 +1,5 @@
 import { TAU } from '../../core/math.ts';
-import { type RandomSource, rand } from '../../core/random.ts';
 import type { Mote } from '../../scene/world.ts';
-
-export const MOTE_COUNT = 60;
-
-/** Fills an empty mote list with 60 specks spread over the window; a filled list is left alone. */
-export function seedMotes(motes: Mote[], random: RandomSource, W: number, H: number): void {
-  if (motes.length > 0) return;
-  for (let i = 0; i < MOTE_COUNT; i++) {
-    motes.push({
-      x: rand(random, 0, W),
-      y: rand(random, 0, H),
-      radiusPx: rand(random, 0.4, 1.8),
-      phase: rand(random, 0, TAU),
-    });
-  }
-}
 
 /**
  * One rendered frame of drift: each mote rises 0.035 px and sways sideways; one that passes the top
