@@ -25,7 +25,11 @@ export function findChromium(env = process.env) {
   return null;
 }
 
-/** Flags that keep a headless Chromium off the network and give it software WebGL. */
+/**
+ * Flags for headless Chromium on machines without a GPU: no network chatter, WebGL through
+ * SwiftShader, and 2D canvases and compositing on the CPU (SwiftShader rasterizing every 2D canvas
+ * is several times slower than Skia's CPU path and would make every measurement meaningless).
+ */
 export const QUIET_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -35,6 +39,8 @@ export const QUIET_FLAGS = [
   '--use-angle=swiftshader',
   '--enable-unsafe-swiftshader',
   '--ignore-gpu-blocklist',
+  '--disable-accelerated-2d-canvas',
+  '--disable-gpu-compositing',
 ];
 
 /** Flags that give headless Chromium a software WebGPU adapter. */

@@ -55,11 +55,21 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   beginSurface(scene, presented);
 
   scene.monitor?.frame(t, performance.now() - monitorStart);
+  if (scene.params.measureRaster) flushCanvases(scene);
   const cost = scene.pacing.workTime(tick);
   scene.frameStats.record(cost);
   scene.pacing.trackPondPerformance(cost, tick.gapMs);
   if (scene.roles.nativeWindowsScene) publishRenderedAt(scene.view);
   scene.pacing.schedulePondFrame();
+}
+
+/**
+ * 2D drawing is rasterized lazily, after the frame's script has run. Benchmarks read back one
+ * pixel of each page canvas so the frame's work time includes that raster work.
+ */
+function flushCanvases(scene: PondScene): void {
+  scene.layers.surface.ctx.getImageData(0, 0, 1, 1);
+  scene.layers.night.ctx.getImageData(0, 0, 1, 1);
 }
 
 /** Windows scenes publish when they last drew, for the shell's own use. */

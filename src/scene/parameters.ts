@@ -9,6 +9,8 @@ export interface PondParameters {
   /** The fragment `#draw`: the koi studio opens after start-up. */
   openStudio: boolean;
   debug: boolean;
+  /** Benchmarks: count the deferred 2D raster work in each frame's work time. */
+  measureRaster: boolean;
   monitor: boolean;
   /** Served from the loopback host 127.0.0.1 (the monitor's condition). */
   loopbackHost: boolean;
@@ -42,6 +44,7 @@ export function readPondParameters(location: { href: string }): PondParameters {
     directFileMode: url.protocol === 'file:',
     openStudio: url.hash === '#draw',
     debug: q.has('debug'),
+    measureRaster: q.has('measure-raster'),
     monitor: q.has('monitor'),
     loopbackHost: url.hostname === '127.0.0.1',
   };

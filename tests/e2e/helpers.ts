@@ -1,0 +1,20 @@
+import type { Page } from '@playwright/test';
+
+/** The pond's test-hook snapshot, read in the page. */
+export async function snapshot(page: Page): Promise<Record<string, any>> {
+  return page.evaluate(() => {
+    const hook = window.pondDebug;
+    if (!hook) throw new Error('window.pondDebug is missing: open the page with ?debug');
+    return hook.snapshot() as unknown as Record<string, any>;
+  });
+}
+
+/** Waits until the pond has rendered at least `count` frames. */
+export async function waitForFrames(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => (window.pondDebug?.snapshot().frames ?? 0) >= n, count);
+}
+
+/** Opens the pond page as the simulated desktop shell would, with extra address parameters. */
+export function shellUrl(role: 'scene' | 'controls', platform: 'win32' | 'darwin', extra = ''): string {
+  return `/dev/pond.html?role=${role}&platform=${platform}&debug${extra ? `&${extra}` : ''}`;
+}
