@@ -9,7 +9,7 @@ export function hash(n: number): number {
 }
 
 export function clamp(v: number, a: number, b: number): number {
-  return v < a ? a : v > b ? b : v;
+  return Math.min(Math.max(v, a), b);
 }
 
 /** Smoothstep without the range check: x²·(3 − 2x). */

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
+import type { PondDebugSnapshot } from '../../src/scene/debug.ts';
 
 /** The pond's test-hook snapshot, read in the page. */
-export async function snapshot(page: Page): Promise<Record<string, any>> {
+export async function snapshot(page: Page): Promise<PondDebugSnapshot> {
   return page.evaluate(() => {
     const hook = window.pondDebug;
     if (!hook) throw new Error('window.pondDebug is missing: open the page with ?debug');
-    return hook.snapshot() as unknown as Record<string, any>;
+    return hook.snapshot();
   });
 }
 
