@@ -1,4 +1,7 @@
 import type { RandomSource } from '../core/random.ts';
+import type { Pellet } from './feeding/food.ts';
+import { createPointerSample, type PointerSample } from './feeding/pointer.ts';
+import type { Ripple } from './feeding/ripples.ts';
 
 /** A rising bubble, in window coordinates. */
 export interface Bubble {
@@ -46,6 +49,11 @@ export interface PondWorld {
   random: RandomSource;
   bubbles: Bubble[];
   motes: Mote[];
+  /** Food pellets in the water. */
+  foods: Pellet[];
+  /** Ripple rings on the water. */
+  ripples: Ripple[];
+  pointer: PointerSample;
   nightBlend: number;
   twilightBlend: number;
   nightTarget: number;
@@ -70,6 +78,9 @@ export function createPondWorld(random: RandomSource): PondWorld {
     random,
     bubbles: [],
     motes: [],
+    foods: [],
+    ripples: [],
+    pointer: createPointerSample(),
     nightBlend: 0,
     twilightBlend: 0,
     nightTarget: 0,
