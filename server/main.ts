@@ -17,7 +17,30 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = createServer(createPondHandler({ staticDir }));
+/** An optional http(s) address from the environment; a malformed one stops the server with a message. */
+function upstreamSetting(name: string): string | undefined {
+  const value = process.env[name];
+  if (!value) return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    console.error(`${name} must be an http:// or https:// address, not "${value}".`);
+    process.exit(1);
+  }
+  return url.href;
+}
+
+const server = createServer(
+  createPondHandler({
+    staticDir,
+    forecastUpstream: upstreamSetting('WEATHER_UPSTREAM_URL'),
+    locationUpstream: upstreamSetting('LOCATION_UPSTREAM_URL') ?? null,
+  }),
+);
 server.on('error', (error) => {
   console.error(`Cannot serve on ${host}:${port}: ${error.message}`);
   process.exit(1);
