@@ -10,5 +10,5 @@ const bridge = readDesktopBridge(window);
 const roles = readPondRoles(bridge);
 const params = readPondParameters(window.location);
 
-startPondScene({ view: window, roles, params });
+startPondScene({ view: window, roles, params, bridge });
 bindFullscreenButton(document);

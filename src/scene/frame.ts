@@ -1,5 +1,8 @@
 import { easeToward } from '../core/math.ts';
 import { drawBubbles, stepBubbles } from './bubbles.ts';
+import { advanceFoods, drawFoodParticle } from './feeding/pellets.ts';
+import { decayPointerSpeed } from './feeding/pointer-input.ts';
+import { advanceRipples, drawRippleRing } from './feeding/ripples.ts';
 import type { PondScene } from './pond-scene.ts';
 import { beginSurface, markRenderer, presentScene } from './present.ts';
 import type { PondWorld, WeatherLevels } from './world.ts';
@@ -44,6 +47,8 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   const under = layers.scene.ctx;
   easeAtmosphere(world);
   scene.bed.background(under);
+  advanceFoods(world.foods, world.motionDelta, (p) => drawFoodParticle(under, p));
+  drawRipples(scene, under);
   stepBubbles(world);
   drawBubbles(under, world);
 
@@ -54,6 +59,7 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   // Above the water: the surface canvas.
   beginSurface(scene, presented);
 
+  decayPointerSpeed(world.pointer, world.motionDelta);
   scene.monitor?.frame(t, performance.now() - monitorStart);
   if (scene.params.measureRaster) flushCanvases(scene);
   const cost = scene.pacing.workTime(tick);
@@ -61,6 +67,16 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   scene.pacing.trackPondPerformance(cost, tick.gapMs);
   if (scene.roles.nativeWindowsScene) publishRenderedAt(scene.view);
   scene.pacing.schedulePondFrame();
+}
+
+/** Advances and paints the ripple rings; with ripples off the list is emptied. */
+function drawRipples(scene: PondScene, g: CanvasRenderingContext2D): void {
+  const { world } = scene;
+  if (!scene.pacing.effects.ripples) {
+    world.ripples.length = 0;
+    return;
+  }
+  advanceRipples(world.ripples, (ripple, radius, strength) => drawRippleRing(g, ripple, radius, strength));
 }
 
 /**

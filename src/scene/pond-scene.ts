@@ -1,6 +1,8 @@
 import type { PondBed } from '../scenery/bed/pond-bed.ts';
 import type { PondMonitor } from '../scenery/monitor/monitor-panel.ts';
 import type { PondRendererFallback, WaterBackendKind } from '../scenery/water/renderer-fallback.ts';
+import type { PondFeeding } from './feeding/feeding.ts';
+import type { WaterDrops } from './feeding/water-drops.ts';
 import type { FrameStats } from './frame-stats.ts';
 import type { PondLayers } from './layers.ts';
 import type { PondPacing } from './pacing.ts';
@@ -31,6 +33,11 @@ export interface PondScene {
   readonly webgl: WebglState;
   readonly frameStats: FrameStats;
   monitor: PondMonitor | null;
+  readonly feeding: PondFeeding;
+  /** Water drops waiting for (or handed to) the GPU water renderer. */
+  readonly drops: WaterDrops;
+  /** The controls window has a dialog open (the last `modal` command): relayed input is refused. */
+  controlsModal: boolean;
   /** The backend that presented the last frame ('' before the first). */
   rendererMark: WaterBackendKind | '';
   /** The quality factor the last resize applied. */

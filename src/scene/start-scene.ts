@@ -1,10 +1,14 @@
 import type { RandomSource } from '../core/random.ts';
 import { createKeyValueStore, type KeyValueStore } from '../core/store.ts';
+import type { DesktopBridge } from '../desktop/bridge.ts';
 import { loadBedImages, loadDecodedImage } from '../scenery/bed/bed-images.ts';
 import { createPondBed } from '../scenery/bed/pond-bed.ts';
 import { openPondMonitor } from '../scenery/monitor/monitor-panel.ts';
 import { createPondRendererFallback } from '../scenery/water/renderer-fallback.ts';
 import { installPondDebug } from './debug.ts';
+import { createPondFeeding } from './feeding/feeding.ts';
+import { bindPageFeedingInput, createRelayedPointerHandler } from './feeding/feeding-input.ts';
+import { createWaterDrops } from './feeding/water-drops.ts';
 import { renderPondFrame } from './frame.ts';
 import { createFrameStats } from './frame-stats.ts';
 import { createPondLayers } from './layers.ts';
@@ -20,6 +24,7 @@ export interface SceneStartOptions {
   view: Window;
   roles: PondRoles;
   params: PondParameters;
+  bridge: DesktopBridge | null;
   store?: KeyValueStore;
   random?: RandomSource;
 }
@@ -34,6 +39,12 @@ function browserClock(view: Window): FrameClock {
   };
 }
 
+/** A scene window tells the controls window; a preview tells its own widgets. */
+function acknowledgeTimer(view: Window, bridge: DesktopBridge | null, roles: PondRoles, id: unknown): void {
+  if (bridge && !roles.preview) bridge.reply?.({ type: 'timer-ack', id });
+  else view.dispatchEvent(new CustomEvent('pond-timer-ack', { detail: { id } }));
+}
+
 /** Builds the pond's layers and world, wires the page's events and schedules the first frame. */
 export function startPondScene(options: SceneStartOptions): PondScene {
   const { view, roles, params } = options;
@@ -46,6 +57,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     ? { gl: null, ready: false, maxTextureSize: 4096 }
     : createWebglState(layers.pond, fallback);
   const world = createPondWorld(options.random ?? Math.random);
+  const drops = createWaterDrops();
   const bed = createPondBed({ staticCanvas: layers.staticBed.canvas, world });
   if (!roles.desktopControls) void loadBedImages(loadDecodedImage, bed, (line) => console.info(line));
 
@@ -61,6 +73,23 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     webgl,
     frameStats: createFrameStats(),
     monitor: null,
+    drops,
+    controlsModal: false,
+    feeding: createPondFeeding({
+      world,
+      drops,
+      dropConditions: () => ({
+        W: world.W,
+        H: world.H,
+        lightweight: scene.pacing.pondLightweightMode(),
+        ripplesOn: scene.pacing.effects.ripples,
+        receiver: null,
+      }),
+      macScene: roles.nativeMacScene,
+      now: () => view.performance.now(),
+      endKoiCircle: () => undefined,
+      acknowledgeTimer: (id) => acknowledgeTimer(view, options.bridge, roles, id),
+    }),
     rendererMark: '',
     renderQualityScale: 1,
     sizeKnown: false,
@@ -74,7 +103,10 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       onQualityChange: () => resizePond(scene),
       sizeKnown: () => scene.sizeKnown,
       onLabel: (label) => root.setAttribute('data-pond-performance', label),
-      onRipplesOff: () => {},
+      onRipplesOff: () => {
+        world.ripples.length = 0;
+        drops.clear();
+      },
     }),
   };
 
@@ -86,6 +118,28 @@ export function startPondScene(options: SceneStartOptions): PondScene {
         scene.monitor = null;
       },
     });
+  }
+
+  if (!roles.desktopControls) {
+    bindPageFeedingInput({
+      view,
+      roles,
+      world,
+      feeding: scene.feeding,
+      pondLayer: layers.pond,
+      controlsModal: () => scene.controlsModal,
+    });
+    const bridge = options.bridge;
+    if (bridge?.role === 'scene' && bridge.onPointer) {
+      bridge.onPointer(
+        createRelayedPointerHandler({
+          world,
+          feeding: scene.feeding,
+          bridge,
+          controlsModal: () => scene.controlsModal,
+        }),
+      );
+    }
   }
 
   view.addEventListener('resize', () => resizePond(scene));

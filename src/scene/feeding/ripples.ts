@@ -1,5 +1,5 @@
 import { TAU } from '../../core/math.ts';
-import { rand, type RandomSource } from '../../core/random.ts';
+import { type RandomSource, rand } from '../../core/random.ts';
 
 /** A ripple of concentric rings spreading from a point (world coordinates). */
 export interface Ripple {
@@ -134,6 +134,11 @@ export function drawSoftRipple(
 }
 
 /** One ring of a ripple on the scene canvas. */
-export function drawRippleRing(g: CanvasRenderingContext2D, ripple: Ripple, radius: number, strength: number): void {
+export function drawRippleRing(
+  g: CanvasRenderingContext2D,
+  ripple: Ripple,
+  radius: number,
+  strength: number,
+): void {
   drawSoftRipple(g, ripple.x, ripple.y, radius, 0.6 * Math.max(0, strength), ripple.phase);
 }

@@ -1,0 +1,97 @@
+import type { DesktopBridge } from '../../desktop/bridge.ts';
+import type { PondRoles } from '../roles.ts';
+import type { PondWorld } from '../world.ts';
+import type { PondFeeding } from './feeding.ts';
+import { applyPagePointerMove, applyRelayedMove, parseRelayedSample, relayedPoint } from './pointer-input.ts';
+
+export interface FeedingInputOptions {
+  view: Window;
+  roles: PondRoles;
+  world: PondWorld;
+  feeding: PondFeeding;
+  /** The layer a press must land on to feed. */
+  pondLayer: HTMLElement;
+  /** The controls window reported an open dialog (the last `modal` command). */
+  controlsModal(): boolean;
+}
+
+export type InputResult = 'modal-blocked' | 'feed-handler-completed' | 'feed-handler-error';
+
+/** True while any dialog of the page is open. */
+function pageDialogOpen(doc: Document): boolean {
+  return doc.querySelector('dialog[open]') !== null;
+}
+
+/** Focus inside a control or a dialog keeps the Space key for itself. */
+function focusWantsSpace(doc: Document): boolean {
+  const focused = doc.activeElement;
+  return !!focused?.closest('button, input, select, textarea, [contenteditable], dialog, [role="button"]');
+}
+
+/** Binds the page's own pointer and keyboard input to the pointer sample and the feeding. */
+export function bindPageFeedingInput(options: FeedingInputOptions): void {
+  const { view, roles, world, feeding } = options;
+  const doc = view.document;
+  const pointer = world.pointer;
+
+  if (!roles.nativeMacScene) {
+    view.addEventListener(
+      'pointermove',
+      (e) => applyPagePointerMove(pointer, e.clientX, e.clientY, e.timeStamp, pageDialogOpen(doc)),
+      { passive: true },
+    );
+    doc.documentElement.addEventListener('pointerleave', () => {
+      pointer.active = false;
+    });
+  }
+
+  options.pondLayer.addEventListener('pointerdown', (e) => {
+    if (e.button !== 0 || options.controlsModal() || pageDialogOpen(doc)) return;
+    feeding.feedPondFromInput(e.clientX, e.clientY, 'scene');
+  });
+
+  view.addEventListener('keydown', (e) => {
+    if (e.code !== 'Space' || e.repeat || pageDialogOpen(doc) || focusWantsSpace(doc)) return;
+    e.preventDefault();
+    if (pointer.active) feeding.addFood(pointer.x, pointer.y);
+    else feeding.addFood(world.W / 2, world.H / 2);
+  });
+}
+
+/**
+ * The handler for pointer samples the desktop shell relays to a scene window. Bad records are
+ * dropped without a word; a sample with a trace key is answered through `inputResult`.
+ */
+export function createRelayedPointerHandler(
+  options: Pick<FeedingInputOptions, 'world' | 'feeding' | 'controlsModal'> & { bridge: DesktopBridge },
+): (data: unknown) => void {
+  const { world, feeding, bridge } = options;
+  const pointer = world.pointer;
+  const report = (traceKey: string | null, result: InputResult) => {
+    if (traceKey) bridge.inputResult?.({ traceKey, result });
+  };
+  return (data) => {
+    const sample = parseRelayedSample(data);
+    if (!sample) return;
+    if (sample.type === 'leave' || !sample.desktop || options.controlsModal()) {
+      pointer.active = false;
+      if (sample.type !== 'leave') report(sample.traceKey, 'modal-blocked');
+      return;
+    }
+    const point = relayedPoint(sample, world.W, world.H);
+    if (!point) return;
+    if (sample.type === 'feed-visual') {
+      feeding.addFoodRipple(point.x, point.y);
+      return;
+    }
+    applyRelayedMove(pointer, point.x, point.y);
+    if (sample.type !== 'feed' && sample.type !== 'feed-world') return;
+    try {
+      feeding.feedPondFromInput(point.x, point.y, 'native');
+      report(sample.traceKey, 'feed-handler-completed');
+    } catch (error) {
+      console.error('[pond] feeding from a relayed sample failed', error);
+      report(sample.traceKey, 'feed-handler-error');
+    }
+  };
+}
