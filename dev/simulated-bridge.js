@@ -7,12 +7,12 @@
 // a scene gives to samples with a trace key. Records are cloned on the way, as they would be
 // between processes.
 (() => {
-  var query = new URLSearchParams(window.location.search);
-  var role = query.get('role') === 'controls' ? 'controls' : 'scene';
-  var platform = query.get('platform') === 'darwin' ? 'darwin' : 'win32';
-  var isMacAppStore = platform === 'darwin' && query.get('mas') === '1';
-  var pointerHandlers = [];
-  var inputResults = [];
+  const query = new URLSearchParams(window.location.search);
+  const role = query.get('role') === 'controls' ? 'controls' : 'scene';
+  const platform = query.get('platform') === 'darwin' ? 'darwin' : 'win32';
+  const isMacAppStore = platform === 'darwin' && query.get('mas') === '1';
+  const pointerHandlers = [];
+  const inputResults = [];
 
   function clone(record) {
     return typeof structuredClone === 'function'
@@ -20,7 +20,7 @@
       : JSON.parse(JSON.stringify(record));
   }
 
-  var bridge = {
+  const bridge = {
     role: role,
     platform: platform,
     isMacAppStore: isMacAppStore,
@@ -34,10 +34,10 @@
   };
   Object.defineProperty(window, 'pondDesktop', { value: Object.freeze(bridge), configurable: false });
 
-  var shell = {
+  const shell = {
     /** Relays one pointer sample to this scene window, as the shell does for the desktop. */
     relayPointer: (sample) => {
-      var record = clone(sample);
+      const record = clone(sample);
       for (var i = 0; i < pointerHandlers.length; i++) pointerHandlers[i](record);
     },
     /** Every answer given through `inputResult`, oldest first. */
@@ -45,7 +45,7 @@
   };
   Object.defineProperty(window, 'pondShell', { value: Object.freeze(shell), configurable: false });
 
-  var root = document.documentElement;
+  const root = document.documentElement;
   root.classList.add('desktop-app');
   root.setAttribute('data-desktop-role', role);
   root.setAttribute('data-desktop-platform', platform);
@@ -53,7 +53,7 @@
   if (role === 'scene' && platform === 'win32') {
     // A Windows scene lies beneath the desktop icons: the window system delivers it no pointer or
     // keyboard input. This listener runs before any of the page's own and swallows such events.
-    var swallowed = [
+    const swallowed = [
       'pointerdown',
       'pointerup',
       'pointermove',
@@ -72,7 +72,7 @@
       'keyup',
       'keypress',
     ];
-    var swallow = (event) => {
+    const swallow = (event) => {
       event.stopImmediatePropagation();
     };
     for (var k = 0; k < swallowed.length; k++) window.addEventListener(swallowed[k], swallow, true);
