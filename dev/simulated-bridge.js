@@ -2,17 +2,34 @@
 // The address parameters `role` (scene | controls), `platform` (win32 | darwin) and `mas` (1 for
 // the Mac App Store edition) choose what it reports; every other parameter is the page's own.
 //
-// What the shell would carry between processes arrives here through `window.pondShell` (used by
-// browser tests and by the desk page around the windows): relayed pointer samples, and the answers
-// a scene gives to samples with a trace key. Records are cloned on the way, as they would be
-// between processes.
+// Pond commands and scene replies travel between the windows of one simulated desktop on a
+// broadcast channel (the `desk` parameter names the desktop; default "main"): a command from the
+// controls window reaches every scene window, a reply from a scene reaches the controls window.
+// Relayed pointer samples arrive through `window.pondShell.relayPointer` (used by browser tests),
+// which also keeps the answers a scene gives to samples with a trace key, and every command and
+// reply this window received. Records are cloned on the way, as they would be between processes.
 (() => {
   const query = new URLSearchParams(window.location.search);
   const role = query.get('role') === 'controls' ? 'controls' : 'scene';
   const platform = query.get('platform') === 'darwin' ? 'darwin' : 'win32';
   const isMacAppStore = platform === 'darwin' && query.get('mas') === '1';
   const pointerHandlers = [];
+  const commandHandlers = [];
+  const replyHandlers = [];
   const inputResults = [];
+  const received = [];
+  const channel = new BroadcastChannel(`pond-simulated-shell:${query.get('desk') || 'main'}`);
+  channel.addEventListener('message', (event) => {
+    const message = event.data;
+    if (!message || typeof message !== 'object') return;
+    if (message.kind === 'command' && role === 'scene') {
+      received.push({ kind: 'command', record: message.record });
+      for (const handler of commandHandlers) handler(clone(message.record));
+    } else if (message.kind === 'reply' && role === 'controls') {
+      received.push({ kind: 'reply', record: message.record });
+      for (const handler of replyHandlers) handler(clone(message.record));
+    }
+  });
 
   function clone(record) {
     return typeof structuredClone === 'function'
@@ -31,6 +48,18 @@
     inputResult: (answer) => {
       inputResults.push(clone(answer));
     },
+    command: (record) => {
+      if (role === 'controls') channel.postMessage({ kind: 'command', record: clone(record) });
+    },
+    onCommand: (handler) => {
+      if (role === 'scene' && typeof handler === 'function') commandHandlers.push(handler);
+    },
+    reply: (record) => {
+      if (role === 'scene') channel.postMessage({ kind: 'reply', record: clone(record) });
+    },
+    onReply: (handler) => {
+      if (role === 'controls' && typeof handler === 'function') replyHandlers.push(handler);
+    },
   };
   Object.defineProperty(window, 'pondDesktop', { value: Object.freeze(bridge), configurable: false });
 
@@ -42,6 +71,8 @@
     },
     /** Every answer given through `inputResult`, oldest first. */
     inputResults: inputResults,
+    /** Every command (scene) or reply (controls) this window received, oldest first. */
+    received: received,
   };
   Object.defineProperty(window, 'pondShell', { value: Object.freeze(shell), configurable: false });
 
