@@ -115,7 +115,8 @@ export function createPondBed(options: PondBedOptions): PondBed {
     background(g) {
       const { W, H, time } = world;
       const n = world.nightBlend;
-      observeBedInputs(cache, world.weatherTarget.snow, readSeason().activeSeason);
+      const season = readSeason();
+      observeBedInputs(cache, world.weatherTarget.snow, season.activeSeason, season.bottom);
       if (needsRepaint(cache, n)) renderStaticBackground(n);
       g.save();
       // The bed replaces whatever the scene canvas held, so no earlier frame shows through.

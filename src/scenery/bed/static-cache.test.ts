@@ -10,8 +10,14 @@ import {
 } from './static-cache.ts';
 
 /** One frame of the bed pass as far as the cache is concerned; answers whether it repainted. */
-function frame(cache: StaticBedCache, night: number, snowTarget = 0, season = ''): boolean {
-  observeBedInputs(cache, snowTarget, season);
+function frame(
+  cache: StaticBedCache,
+  night: number,
+  snowTarget = 0,
+  season = '',
+  bottom: unknown = null,
+): boolean {
+  observeBedInputs(cache, snowTarget, season, bottom);
   if (!needsRepaint(cache, night)) return false;
   recordStaticPaint(cache, night);
   return true;
@@ -80,5 +86,13 @@ describe('static bed cache repaints', () => {
     expect(frame(cache, 0, 0, 'spring')).toBe(true);
     expect(frame(cache, 0, 0, 'winter')).toBe(true);
     expect(frame(cache, 0, 0, 'winter')).toBe(false);
+  });
+
+  it('repaints when a theme of the same name arrives with a new bottom image', () => {
+    const cache = createStaticBedCache();
+    const first = { name: 'summer bottom' };
+    frame(cache, 0, 0, 'summer', first);
+    expect(frame(cache, 0, 0, 'summer', first)).toBe(false);
+    expect(frame(cache, 0, 0, 'summer', { name: 'summer bottom, reloaded' })).toBe(true);
   });
 });

@@ -18,10 +18,12 @@ export interface StaticBedCache {
   snowing: boolean;
   /** The committed season as last observed ('' before the first commit). */
   season: string;
+  /** The committed theme's bottom image as last observed. */
+  seasonBottom: unknown;
 }
 
 export function createStaticBedCache(): StaticBedCache {
-  return { dirty: true, staticNight: -1, repaints: 0, snowing: false, season: '' };
+  return { dirty: true, staticNight: -1, repaints: 0, snowing: false, season: '', seasonBottom: null };
 }
 
 export function markStaticBedStale(cache: StaticBedCache): void {
@@ -29,11 +31,19 @@ export function markStaticBedStale(cache: StaticBedCache): void {
 }
 
 /** Marks the cache stale when snowing turned on or off or another season theme was committed. */
-export function observeBedInputs(cache: StaticBedCache, snowTarget: number, activeSeason: string): void {
+export function observeBedInputs(
+  cache: StaticBedCache,
+  snowTarget: number,
+  activeSeason: string,
+  seasonBottom: unknown = null,
+): void {
   const snowing = snowTarget > 0;
-  if (snowing !== cache.snowing || activeSeason !== cache.season) cache.dirty = true;
+  if (snowing !== cache.snowing || activeSeason !== cache.season || seasonBottom !== cache.seasonBottom) {
+    cache.dirty = true;
+  }
   cache.snowing = snowing;
   cache.season = activeSeason;
+  cache.seasonBottom = seasonBottom;
 }
 
 export function needsRepaint(cache: StaticBedCache, nightLevel: number): boolean {
