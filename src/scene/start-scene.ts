@@ -1,6 +1,7 @@
 import type { RandomSource } from '../core/random.ts';
 import { createKeyValueStore, type KeyValueStore } from '../core/store.ts';
 import type { DesktopBridge } from '../desktop/bridge.ts';
+import { handlePondCommand, type SceneCommandTarget } from '../desktop/scene-commands.ts';
 import { loadBedImages, loadDecodedImage } from '../scenery/bed/bed-images.ts';
 import { createPondBed } from '../scenery/bed/pond-bed.ts';
 import { openPondMonitor } from '../scenery/monitor/monitor-panel.ts';
@@ -36,6 +37,17 @@ function browserClock(view: Window): FrameClock {
     cancelFrame: (h) => view.cancelAnimationFrame(h),
     setTimer: (cb, ms) => view.setTimeout(cb, ms),
     clearTimer: (h) => view.clearTimeout(h),
+  };
+}
+
+/** What this scene window does on each pond command. */
+function sceneCommandTarget(scene: PondScene): SceneCommandTarget {
+  return {
+    setModal(modal) {
+      scene.controlsModal = modal;
+      if (modal) scene.world.pointer.active = false;
+    },
+    setPondPerformanceState: (state) => scene.pacing.setPondPerformanceState(state),
   };
 }
 
@@ -130,8 +142,8 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       controlsModal: () => scene.controlsModal,
     });
     const bridge = options.bridge;
-    if (bridge?.role === 'scene' && bridge.onPointer) {
-      bridge.onPointer(
+    if (bridge?.role === 'scene') {
+      bridge.onPointer?.(
         createRelayedPointerHandler({
           world,
           feeding: scene.feeding,
@@ -139,6 +151,8 @@ export function startPondScene(options: SceneStartOptions): PondScene {
           controlsModal: () => scene.controlsModal,
         }),
       );
+      const commands = sceneCommandTarget(scene);
+      bridge.onCommand?.((data) => handlePondCommand(data, commands));
     }
   }
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { shellUrl, waitForFrames } from './helpers.ts';
+import { shellUrl, snapshot, waitForFrames } from './helpers.ts';
 
 type Shell = { pondShell: { received: { kind: string; record: unknown }[] } };
 const received = (page: Page) => page.evaluate(() => (window as unknown as Shell).pondShell.received);
@@ -31,4 +31,40 @@ test('the simulated shell carries commands to every scene window and replies to 
     .toEqual([{ kind: 'reply', record: { type: 'timer-ack', id: 3 } }]);
   // Another desktop hears nothing, and scenes never hear replies.
   expect(await received(elsewhere!)).toEqual([]);
+});
+
+test('the controls window opens with weather, season and population, and its modal flag blocks relayed input', async ({
+  context,
+}) => {
+  const scene = await context.newPage();
+  await scene.goto(shellUrl('scene', 'win32', 'desk=t2'));
+  await waitForFrames(scene, 2);
+  const controls = await context.newPage();
+  await controls.goto(shellUrl('controls', 'win32', 'desk=t2'));
+  await expect
+    .poll(async () => (await received(scene)).map((m) => (m.record as { type: string }).type))
+    .toEqual(['weather', 'season', 'population']);
+
+  const relay = (sample: Record<string, unknown>) =>
+    scene.evaluate(
+      (s) =>
+        (window as unknown as { pondShell: { relayPointer(s: unknown): void } }).pondShell.relayPointer(s),
+      sample,
+    );
+  await controls.evaluate(() => window.pondDesktop?.command?.({ type: 'modal', value: true }));
+  await expect.poll(async () => (await received(scene)).length).toBe(4);
+  await relay({ type: 'feed', x: 0.5, y: 0.5, traceKey: 'm1' });
+  expect((await snapshot(scene)).foods).toBe(0);
+  await controls.evaluate(() => window.pondDesktop?.command?.({ type: 'modal', value: false }));
+  await expect.poll(async () => (await received(scene)).length).toBe(5);
+  await relay({ type: 'feed', x: 0.5, y: 0.5, traceKey: 'm2' });
+  expect((await snapshot(scene)).foods).toBe(12);
+  expect(
+    await scene.evaluate(
+      () => (window as unknown as { pondShell: { inputResults: unknown[] } }).pondShell.inputResults,
+    ),
+  ).toEqual([
+    { traceKey: 'm1', result: 'modal-blocked' },
+    { traceKey: 'm2', result: 'feed-handler-completed' },
+  ]);
 });
