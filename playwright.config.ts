@@ -20,7 +20,14 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    // The browser tests never reach the public forecast service: by default the weather route asks a
+    // closed loopback port (and answers 502); tests that need weather start their own fake upstream.
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEATHER_UPSTREAM_URL: process.env.E2E_WEATHER_UPSTREAM_URL || 'http://127.0.0.1:9/v1/forecast',
+      LOCATION_UPSTREAM_URL: process.env.E2E_LOCATION_UPSTREAM_URL || 'http://127.0.0.1:9/location',
+    },
     reuseExistingServer: false,
     timeout: 30_000,
   },
