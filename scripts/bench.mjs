@@ -22,7 +22,13 @@ function startServer() {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['tsx', 'server/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+      // Measurements never reach the public forecast service: the weather route asks a closed port.
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        WEATHER_UPSTREAM_URL: process.env.BENCH_WEATHER_UPSTREAM_URL || 'http://127.0.0.1:9/v1/forecast',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     child.stdout.on('data', (chunk) => {
