@@ -1,0 +1,104 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import type { DecodedImage, DrawableCanvas } from '../bed/decoded-image.ts';
+import { createBranchArtworkCache, type MakeCanvas } from './branch-artwork.ts';
+import { bendAt, bendSize } from './branch-sway.ts';
+import { branchTone } from './branch-tone.ts';
+import { type BranchLightInput, drawSwayingSeasonBranch } from './draw-branch.ts';
+
+const makeCanvas = ((w: number, h: number) => createCanvas(w, h)) as unknown as MakeCanvas;
+
+/** A 240 × 60 opaque bar: every column of the drawn branch must stay 60 px tall, whatever the bend. */
+function bar(): DrawableCanvas {
+  const c = makeCanvas(240, 60);
+  const g = c.getContext('2d')!;
+  g.fillStyle = 'rgb(200,40,40)';
+  g.fillRect(0, 0, 240, 60);
+  return c;
+}
+
+const light: BranchLightInput = { W: 1920, H: 1080, nightBlend: 0, wind: 0, ratio: 1 };
+
+/** Draws the bar as a bending branch at (20, 40) on a fresh canvas and returns its alpha per pixel. */
+function drawBar(t: number, rootAtEnd: boolean, input = light) {
+  const canvas = makeCanvas(280, 140);
+  const g = canvas.getContext('2d')!;
+  const cache = createBranchArtworkCache(makeCanvas);
+  drawSwayingSeasonBranch(g, cache, bar(), 235.3, 20.4, 40, 'x', rootAtEnd, 2.1, t, branchTone({}), input);
+  const data = g.getImageData(0, 0, 280, 140).data;
+  const alpha = (x: number, y: number) => data[(y * 280 + x) * 4 + 3]! / 255;
+  const column = (x: number) => {
+    let sum = 0;
+    let top = -1;
+    for (let y = 0; y < 140; y++) {
+      sum += alpha(x, y);
+      if (top < 0 && alpha(x, y) > 0.5) top = y;
+    }
+    return { coverage: sum, top };
+  };
+  return { column };
+}
+
+/** A time at which the free tip is bent well away from rest. */
+function bentTime(rootAtEnd: boolean): number {
+  const size = bendSize(light.W, light.H, 0);
+  for (let t = 0; t < 20000; t += 50) {
+    if (Math.abs(bendAt(rootAtEnd ? 0 : 1, rootAtEnd, size, t, 2.1)) > 0.8 * size) return t;
+  }
+  throw new Error('no strongly bent moment found');
+}
+
+describe('bending branch drawing', () => {
+  it.each([
+    { case: 'root at the start', rootAtEnd: false, rootColumn: 21, tipColumn: 254 },
+    { case: 'root at the end', rootAtEnd: true, rootColumn: 254, tipColumn: 21 },
+  ])(
+    '$case: no gap or seam between strips, the root stays, the tip bends',
+    ({ rootAtEnd, rootColumn, tipColumn }) => {
+      const t = bentTime(rootAtEnd);
+      const { column } = drawBar(t, rootAtEnd);
+      // Every column holds the bar's full height (less the soft filtered rows at its two long edges):
+      // a gap or an antialiased seam between two strips would show as a thinner column.
+      const thinner: number[] = [];
+      for (let x = 21; x <= 254; x++) if (column(x).coverage < 58.5) thinner.push(x);
+      expect(thinner).toEqual([]);
+      expect(column(rootColumn).top).toBe(40);
+      const tipBend = bendAt(rootAtEnd ? 0 : 1, rootAtEnd, bendSize(light.W, light.H, 0), t, 2.1);
+      expect(Math.abs(column(tipColumn).top - 40 - tipBend)).toBeLessThanOrEqual(1.5);
+    },
+  );
+});
+
+describe('branch tint cache', () => {
+  function frame(
+    cache: ReturnType<typeof createBranchArtworkCache>,
+    image: DecodedImage,
+    nightBlend: number,
+  ) {
+    const g = makeCanvas(280, 140).getContext('2d')!;
+    const tone = branchTone({ day: 0.9, night: 0.8, rigid: true });
+    drawSwayingSeasonBranch(g, cache, image, 240, 20, 40, 'x', false, 0.7, 1000, tone, {
+      ...light,
+      nightBlend,
+    });
+  }
+
+  it('reuses one tinted copy per filter in stable light and filters live in between', () => {
+    const cache = createBranchArtworkCache(makeCanvas);
+    const image = bar();
+    for (let i = 0; i < 5; i++) frame(cache, image, 0);
+    expect(cache.size()).toBe(1);
+    for (const n of [0.2, 0.5, 0.8]) frame(cache, image, n);
+    expect(cache.size()).toBe(1);
+    frame(cache, image, 1);
+    frame(cache, image, 1);
+    expect(cache.size()).toBe(2);
+  });
+
+  it('reduces wide pictures to 1280 px before tinting', () => {
+    const cache = createBranchArtworkCache(makeCanvas);
+    const wide = makeCanvas(2560, 400);
+    const art = cache.artwork(wide, 'brightness(0.9)');
+    expect([art.width, art.height]).toEqual([1280, 200]);
+  });
+});

@@ -1,0 +1,108 @@
+import type { DecodedImage } from '../bed/decoded-image.ts';
+import type { BranchArtworkCache } from './branch-artwork.ts';
+import { BRANCH_STRIPS, bendAt, bendSize, rigidSwayAngle } from './branch-sway.ts';
+import { type BranchTone, branchFilter, branchLight } from './branch-tone.ts';
+
+/** What a branch reads besides its placement. */
+export interface BranchLightInput {
+  W: number;
+  H: number;
+  nightBlend: number;
+  /** Eased wind level in [0, 1]. */
+  wind: number;
+  /** Device pixels per logical pixel of the canvas drawn on; strip edges land on whole pixels. */
+  ratio: number;
+}
+
+/** True once the picture has pixels to draw. */
+function decoded(image: DecodedImage): boolean {
+  if (typeof HTMLImageElement !== 'undefined' && image instanceof HTMLImageElement) {
+    return image.complete && image.naturalWidth > 0;
+  }
+  return image.width > 0 && image.height > 0;
+}
+
+/**
+ * Draws one branch swaying over the surface. In stable day or night light the pre-tinted copy is drawn;
+ * during a day–night change the picture is filtered live. Rigid branches turn as one piece about their
+ * root; the others are cut into strips across their axis, each sheared so that neighbouring strips share
+ * their edge offsets: the branch bends without gaps and its root stays put.
+ */
+export function drawSwayingSeasonBranch(
+  g: CanvasRenderingContext2D,
+  cache: BranchArtworkCache,
+  image: DecodedImage,
+  width: number,
+  x: number,
+  y: number,
+  axis: 'x' | 'y',
+  rootAtEnd: boolean,
+  phase: number,
+  t: number,
+  tone: BranchTone,
+  input: BranchLightInput,
+): void {
+  if (!decoded(image)) return;
+  const height = (width * image.height) / image.width;
+  const light = branchLight(input.nightBlend);
+  const filter = branchFilter(tone, light.level);
+  const art: DecodedImage = light.stable ? cache.artwork(image, filter) : image;
+
+  g.save();
+  g.globalAlpha *= tone.alpha;
+  if (!light.stable) g.filter = filter;
+  if (tone.rigid) {
+    const ax = rootAtEnd ? width : 0;
+    const ay = tone.anchorCenter ? height * 0.5 : tone.bottom ? height : 0;
+    g.translate(x + ax, y + ay);
+    g.rotate(rigidSwayAngle(t, phase, input.wind));
+    g.drawImage(art, -ax, -ay, width, height);
+  } else {
+    drawBentStrips(g, art, width, height, x, y, axis, rootAtEnd, phase, t, input);
+  }
+  g.restore();
+}
+
+function drawBentStrips(
+  g: CanvasRenderingContext2D,
+  art: DecodedImage,
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+  axis: 'x' | 'y',
+  rootAtEnd: boolean,
+  phase: number,
+  t: number,
+  input: BranchLightInput,
+): void {
+  const size = bendSize(input.W, input.H, input.wind);
+  const along = axis === 'x' ? width : height;
+  const start = axis === 'x' ? x : y;
+  const sourceAlong = axis === 'x' ? art.width : art.height;
+  const r = input.ratio > 0 ? input.ratio : 1;
+  // Strip edges on whole device pixels: the shear keeps them straight, so no seam shows between strips.
+  let edge0 = Math.round(start * r) / r;
+  let offset0 = bendAt((edge0 - start) / along, rootAtEnd, size, t, phase);
+  for (let i = 1; i <= BRANCH_STRIPS; i++) {
+    const edge1 = Math.round((start + (along * i) / BRANCH_STRIPS) * r) / r;
+    const offset1 = bendAt((edge1 - start) / along, rootAtEnd, size, t, phase);
+    const span = edge1 - edge0;
+    if (span > 0) {
+      const s0 = ((edge0 - start) / along) * sourceAlong;
+      const s1 = ((edge1 - start) / along) * sourceAlong;
+      const shear = (offset1 - offset0) / span;
+      g.save();
+      if (axis === 'x') {
+        g.transform(1, shear, 0, 1, edge0, y + offset0);
+        g.drawImage(art, s0, 0, s1 - s0, art.height, 0, 0, span, height);
+      } else {
+        g.transform(1, 0, shear, 1, x + offset0, edge0);
+        g.drawImage(art, 0, s0, art.width, s1 - s0, 0, 0, width, span);
+      }
+      g.restore();
+    }
+    edge0 = edge1;
+    offset0 = offset1;
+  }
+}

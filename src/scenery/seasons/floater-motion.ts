@@ -1,0 +1,63 @@
+import { TAU } from '../../core/math.ts';
+import type { FloatingItem } from './floating-items.ts';
+
+/** What moves the floating items in one frame. */
+export interface FloaterDrift {
+  W: number;
+  H: number;
+  /** Frame time, ms. */
+  t: number;
+  /** Eased wind level in [0, 1]. */
+  wind: number;
+  /** Degrees clockwise from north the wind comes from. */
+  directionDeg: number;
+}
+
+/** A floating item's place and turn this frame. */
+export interface FloaterPose {
+  x: number;
+  y: number;
+  rotation: number;
+}
+
+/** The unit vector the wind blows toward, in screen coordinates (y down). */
+export function windVector(directionDeg: number): [number, number] {
+  const theta = ((directionDeg + 180) * TAU) / 360;
+  return [Math.sin(theta), -Math.cos(theta)];
+}
+
+/**
+ * Local items sway about their rest place under the branches; the others drift across the pond and
+ * come in again from the left, wind pushing both along the wind's direction.
+ */
+export function floaterPose(
+  item: FloatingItem,
+  local: boolean,
+  drift: FloaterDrift,
+  out: FloaterPose,
+): FloaterPose {
+  const { W, H, t, wind } = drift;
+  const [wx, wy] = windVector(drift.directionDeg);
+  const { speed, phase } = item;
+  if (local) {
+    const reach = 12 + 30 * wind;
+    out.x =
+      item.x * W +
+      reach * Math.sin(0.00018 * speed * t + phase) +
+      32 * wx * wind * Math.sin(0.00011 * t + phase);
+    out.y =
+      item.y * H +
+      0.72 * reach * Math.cos(0.00015 * speed * t + phase) +
+      28 * wy * wind * Math.sin(0.00013 * t + phase);
+  } else {
+    const span = W + 100;
+    const travel = item.x * span + 0.006 * speed * t + 0.025 * speed * t * wx * wind;
+    out.x = (((travel % span) + span) % span) - 50;
+    out.y =
+      item.y * H +
+      (18 + 24 * wind) * Math.sin(0.00038 * speed * t + phase) +
+      42 * wy * wind * Math.sin(0.00016 * t + phase);
+  }
+  out.rotation = 0.00022 * speed * t * (1 + 2.8 * wind) + phase;
+  return out;
+}

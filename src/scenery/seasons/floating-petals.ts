@@ -1,0 +1,93 @@
+import { clamp } from '../../core/math.ts';
+import type { DecodedImage } from '../bed/decoded-image.ts';
+import { type FloaterDrift, type FloaterPose, floaterPose } from './floater-motion.ts';
+import { autumnFloaters, driftingPetals, type FloatingItem, springPetals } from './floating-items.ts';
+import { drawFallenLeaf, PETAL_TONES, tracePetal } from './petal-shapes.ts';
+import type { Season } from './season-mode.ts';
+
+/** The pictures the floating items are drawn with, when the committed theme has them. */
+export interface FloaterSprites {
+  petal?: DecodedImage;
+  osmanthus?: DecodedImage;
+  ginkgo?: DecodedImage;
+}
+
+export interface FloatingPassInput extends FloaterDrift {
+  /** The committed season, or the mode's resolved season before any commit. */
+  season: Season;
+  macAppStore: boolean;
+  nightBlend: number;
+  sprites: FloaterSprites;
+}
+
+/**
+ * Spring petals and autumn blossoms gather under their branches and float above the water; every other
+ * case draws a few petals (or, in winter, fallen leaves) drifting across the pond under the water.
+ */
+export function floatersAreLocal(season: Season, macAppStore: boolean): boolean {
+  return !macAppStore && (season === 'spring' || season === 'autumn');
+}
+
+const DRIFTING = driftingPetals();
+const SPRING = springPetals();
+const AUTUMN = autumnFloaters();
+
+function itemsFor(season: Season, local: boolean): readonly FloatingItem[] {
+  if (!local) return DRIFTING;
+  return season === 'spring' ? SPRING : AUTUMN;
+}
+
+const pose: FloaterPose = { x: 0, y: 0, rotation: 0 };
+
+/** Draws the season's floating items for frame time `t` on `g`. Returns how many were drawn. */
+export function drawFloatingPetals(g: CanvasRenderingContext2D, input: FloatingPassInput): number {
+  const { season, macAppStore, sprites } = input;
+  const local = floatersAreLocal(season, macAppStore);
+  const items = itemsFor(season, local);
+  const leafScale = clamp(Math.min(input.W, input.H) / 1440, 0.7, 1.5);
+  let drawn = 0;
+  g.save();
+  g.globalAlpha *= 1 - 0.58 * input.nightBlend;
+  const base = g.getTransform();
+  for (const item of items) {
+    const picture = pictureFor(item, season, macAppStore, sprites);
+    if (picture === null) continue;
+    floaterPose(item, local, input, pose);
+    g.setTransform(base);
+    g.translate(pose.x, pose.y);
+    g.rotate(pose.rotation);
+    drawn += 1;
+    if (picture === 'petal') {
+      tracePetal(g, macAppStore ? item.size : 2 * item.size);
+      g.fillStyle = PETAL_TONES[item.tone] ?? PETAL_TONES[0]!;
+      g.fill();
+    } else if (picture === 'leaf') {
+      drawFallenLeaf(g, item.size);
+    } else {
+      const side = season === 'autumn' ? item.size * leafScale : 3 * item.size;
+      g.drawImage(picture, -side / 2, -side / 2, side, side);
+    }
+  }
+  g.restore();
+  return drawn;
+}
+
+/** What one item is drawn as this season, or null when it is not drawn. */
+function pictureFor(
+  item: FloatingItem,
+  season: Season,
+  macAppStore: boolean,
+  sprites: FloaterSprites,
+): DecodedImage | 'petal' | 'leaf' | null {
+  if (macAppStore) return 'petal';
+  switch (season) {
+    case 'autumn':
+      return (item.kind === 'ginkgo' ? sprites.ginkgo : sprites.osmanthus) ?? null;
+    case 'winter':
+      return item.tone === 0 ? 'leaf' : null;
+    case 'spring':
+      return sprites.petal ?? null;
+    case 'summer':
+      return 'petal';
+  }
+}

@@ -1,0 +1,107 @@
+import type { KeyValueStore } from '../../core/store.ts';
+import { loadDecodedImage } from '../bed/bed-images.ts';
+import type { DecodedImage } from '../bed/decoded-image.ts';
+import type { MakeSpriteCanvas } from '../bed/plant-sprites.ts';
+import type { BedSeason } from '../bed/pond-bed.ts';
+import { type BranchArtworkCache, createBranchArtworkCache } from './branch-artwork.ts';
+import { PondSeasons } from './pond-seasons.ts';
+import { bindSeasonMenu, showSeasonStatus } from './season-menu.ts';
+import type { Season, SeasonMode } from './season-mode.ts';
+import { bindSeasonRefresh } from './season-refresh.ts';
+import { createSeasonState, type SeasonState } from './season-state.ts';
+import { makeThemeSprites, type SeasonThemeAssets } from './theme-sprites.ts';
+
+export interface PondSeasonSceneOptions {
+  view: Window;
+  store: KeyValueStore;
+  /** Themes load only in a scene window or a preview, and never in the Mac App Store edition. */
+  loadsThemes: boolean;
+  /** The committed season, read by every pass that changes with it; the commit writes it. */
+  world: { activeSeason: Season | '' };
+  /** The pond bed repaints after a commit. */
+  markBedStale: () => void;
+  /** The controls window forwards every chosen mode to the scene windows. */
+  sendSeasonCommand?: (mode: SeasonMode) => void;
+  load?: (path: string) => Promise<DecodedImage>;
+  makeCanvas?: MakeSpriteCanvas;
+  today?: () => Date;
+}
+
+/** The page's seasons: the mode, the committed theme and the operations other modules call. */
+export interface PondSeasonScene {
+  readonly state: SeasonState;
+  /** The committed theme, null until the first commit. */
+  readonly activeSeasonAssets: SeasonThemeAssets | null;
+  /** Pre-tinted branch and bank pictures. */
+  readonly branchArtwork: BranchArtworkCache;
+  setPondSeasonMode(value: unknown): Promise<boolean>;
+  refreshPondSeason(): Promise<boolean>;
+  /** The committed theme as the pond bed reads it. */
+  bedSeason(): BedSeason;
+  /** Wires the menu and the refresh triggers and asks for the first theme. */
+  start(): void;
+}
+
+/** Decodes one picture; a failure carries the path as its message. */
+const loadPicture = async (path: string): Promise<DecodedImage> => {
+  try {
+    return await loadDecodedImage(path);
+  } catch {
+    throw new Error(path);
+  }
+};
+
+export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeasonScene {
+  const { view, store, world } = options;
+  const doc = view.document;
+  const root = doc.documentElement;
+  let assets: SeasonThemeAssets | null = null;
+
+  const request = options.loadsThemes
+    ? PondSeasons.createLoader<DecodedImage>(
+        options.load ?? loadPicture,
+        (season, images) => {
+          assets = { ...images, sprites: makeThemeSprites(images, options.makeCanvas) };
+          world.activeSeason = season;
+          options.markBedStale();
+          root.setAttribute('data-pond-season', season);
+          state.updateSeasonStatus();
+        },
+        (season, error) => {
+          const path = error instanceof Error ? error.message : String(error);
+          console.warn(`Season theme unavailable: ${season} (${path}); keeping the current theme.`);
+          state.updateSeasonStatus();
+        },
+      )
+    : null;
+
+  const state = createSeasonState({
+    store,
+    request,
+    showStatus: (mode, season) => showSeasonStatus(doc, mode, season),
+    today: options.today ?? (() => new Date()),
+  });
+
+  return {
+    state,
+    get activeSeasonAssets() {
+      return assets;
+    },
+    branchArtwork: createBranchArtworkCache(options.makeCanvas),
+    setPondSeasonMode: (value) => state.setPondSeasonMode(value),
+    refreshPondSeason: () => state.refreshPondSeason(),
+    bedSeason: () => ({ activeSeason: world.activeSeason, bottom: assets?.bottom ?? null }),
+    start() {
+      const send = options.sendSeasonCommand;
+      bindSeasonMenu({
+        doc,
+        choose: (mode) => {
+          void state.setPondSeasonMode(mode);
+          send?.(state.mode);
+        },
+      });
+      bindSeasonRefresh({ view, doc, store, state });
+      send?.(state.mode);
+    },
+  };
+}
