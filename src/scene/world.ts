@@ -1,4 +1,5 @@
 import type { RandomSource } from '../core/random.ts';
+import type { Season } from '../scenery/seasons/season-mode.ts';
 import type { Pellet } from './feeding/food.ts';
 import { createPointerSample, type PointerSample } from './feeding/pointer.ts';
 import type { Ripple } from './feeding/ripples.ts';
@@ -60,6 +61,8 @@ export interface PondWorld {
   twilightTarget: number;
   weatherVisual: WeatherLevels;
   weatherTarget: WeatherLevels;
+  /** The committed season theme; '' before the first commit and always in the Mac App Store edition. */
+  activeSeason: Season | '';
 }
 
 export function calmWeather(): WeatherLevels {
@@ -87,5 +90,6 @@ export function createPondWorld(random: RandomSource): PondWorld {
     twilightTarget: 0,
     weatherVisual: calmWeather(),
     weatherTarget: calmWeather(),
+    activeSeason: '',
   };
 }
