@@ -1,0 +1,123 @@
+import { type RandomSource, rand } from '../../core/random.ts';
+import { OpacityBatch, traceLine } from './stroke-batches.ts';
+import type { WeatherFlow } from './weather-flow.ts';
+
+/** A falling drop; (x, y) is where it lands, reached exactly when its life ends. */
+export interface RainDrop {
+  x: number;
+  y: number;
+  /** 0 far and faint, toward 1 near, fast and wide. */
+  depth: number;
+  /** Seconds. */
+  age: number;
+  life: number;
+  /** Fixed per drop: below 0.34 the drop leaves an impact ring when it lands. */
+  seed: number;
+}
+
+/** Called where a drop lands, with its strength in [0, 1]. */
+export type RainImpact = (x: number, y: number, strength: number) => void;
+
+const IMPACT_SEED = 0.34;
+const IMPACT_MIN_INTENSITY = 0.03;
+const FADE_IN_SECONDS = 0.09;
+
+export function spawnRainDrop(random: RandomSource, width: number, height: number): RainDrop {
+  return {
+    x: rand(random, 0, width),
+    y: rand(random, 0, height),
+    depth: random(),
+    age: 0,
+    life: rand(random, 0.32, 0.65),
+    seed: random(),
+  };
+}
+
+/**
+ * Ages a drop by dt; a drop whose life is over lands (about a third of them leave an impact while it
+ * rains at all) and is replaced in place by a new one.
+ */
+export function advanceRainDrop(
+  drop: RainDrop,
+  dt: number,
+  intensity: number,
+  spawn: () => RainDrop,
+  onImpact: RainImpact,
+): void {
+  drop.age += dt;
+  if (drop.age < drop.life) return;
+  if (drop.seed < IMPACT_SEED && intensity > IMPACT_MIN_INTENSITY) {
+    onImpact(drop.x, drop.y, (0.4 + 0.6 * drop.depth) * intensity);
+  }
+  Object.assign(drop, spawn());
+}
+
+/** Velocity in px per second: near drops fall faster and lean further with the wind. */
+export function rainVelocity(drop: RainDrop, flow: WeatherFlow): WeatherFlow {
+  return {
+    x: flow.x * (110 + 85 * drop.depth) + 16,
+    y: 370 + 310 * drop.depth + 65 * flow.y,
+  };
+}
+
+/** The streak's leading point: it travels along the velocity and meets the landing point at the end of life. */
+export function rainTip(drop: RainDrop, flow: WeatherFlow): WeatherFlow {
+  const v = rainVelocity(drop, flow);
+  const remaining = drop.life - drop.age;
+  return { x: drop.x - v.x * remaining, y: drop.y - v.y * remaining };
+}
+
+/** Opacity of the bright core; the soft outer line is 0.36 of it. */
+export function rainFade(drop: RainDrop, intensity: number): number {
+  return Math.min(1, drop.age / FADE_IN_SECONDS) * (0.16 + 0.32 * drop.depth) * Math.sqrt(intensity);
+}
+
+/** Drops are drawn in this many width bands (near drops are wider). */
+const WIDTH_BANDS = 4;
+const OUTER_STYLE = 'rgb(214,235,239)';
+const CORE_STYLE = 'rgb(228,244,246)';
+/** The brightest core a full shower can have: a near drop, fully faded in. */
+const TOP_CORE = 0.48;
+
+/** Draws the rain as motion-blurred streaks: a soft line and a shorter bright core per drop. */
+export class RainPainter {
+  private readonly outer: OpacityBatch[] = [];
+  private readonly core: OpacityBatch[] = [];
+
+  constructor() {
+    for (let band = 0; band < WIDTH_BANDS; band++) {
+      this.outer.push(new OpacityBatch(4, traceLine));
+      this.core.push(new OpacityBatch(4, traceLine));
+    }
+  }
+
+  draw(g: CanvasRenderingContext2D, drops: readonly RainDrop[], flow: WeatherFlow, intensity: number): void {
+    if (drops.length === 0 || intensity <= 0) return;
+    const top = TOP_CORE * Math.sqrt(intensity);
+    for (const drop of drops) {
+      const relative = rainFade(drop, intensity) / top;
+      if (relative <= 0) continue;
+      const v = rainVelocity(drop, flow);
+      const remaining = drop.life - drop.age;
+      const tipX = drop.x - v.x * remaining;
+      const tipY = drop.y - v.y * remaining;
+      const shutter = 0.018 + 0.022 * drop.depth;
+      const band = Math.min(WIDTH_BANDS - 1, Math.floor(drop.depth * WIDTH_BANDS));
+      this.outer[band]!.add(relative, tipX - v.x * shutter, tipY - v.y * shutter, tipX, tipY);
+      const core = 0.45 * shutter;
+      this.core[band]!.add(relative, tipX - v.x * core, tipY - v.y * core, tipX, tipY);
+    }
+    g.save();
+    g.lineCap = 'round';
+    for (let band = 0; band < WIDTH_BANDS; band++) {
+      g.lineWidth = 0.55 + (0.65 * (band + 0.5)) / WIDTH_BANDS;
+      g.strokeStyle = OUTER_STYLE;
+      this.outer[band]!.stroke(g, 0.36 * top);
+      this.outer[band]!.clear();
+      g.strokeStyle = CORE_STYLE;
+      this.core[band]!.stroke(g, top);
+      this.core[band]!.clear();
+    }
+    g.restore();
+  }
+}
