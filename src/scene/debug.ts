@@ -33,6 +33,9 @@ export function snapshotPond(scene: PondScene) {
     renderQualityScale: scene.renderQualityScale,
     frameWork: scene.frameStats.summary(),
     bed: scene.bed.stats(),
+    weatherTarget: { ...world.weatherTarget },
+    weatherVisual: { ...world.weatherVisual },
+    weather: scene.weather.stats(),
   };
 }
 

@@ -57,7 +57,10 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   markRenderer(scene, presented);
 
   // Above the water: the surface canvas.
+  const surface = layers.surface.ctx;
   beginSurface(scene, presented);
+  if (scene.pacing.effects.ripples) scene.weather.drawWeatherSurface(surface, t);
+  scene.weather.drawWeatherParticles(surface, t);
 
   decayPointerSpeed(world.pointer, world.motionDelta);
   scene.monitor?.frame(t, performance.now() - monitorStart);

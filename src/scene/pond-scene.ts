@@ -1,6 +1,7 @@
 import type { PondBed } from '../scenery/bed/pond-bed.ts';
 import type { PondMonitor } from '../scenery/monitor/monitor-panel.ts';
 import type { PondRendererFallback, WaterBackendKind } from '../scenery/water/renderer-fallback.ts';
+import type { PondWeather } from '../scenery/weather/pond-weather.ts';
 import type { PondFeeding } from './feeding/feeding.ts';
 import type { WaterDrops } from './feeding/water-drops.ts';
 import type { FrameStats } from './frame-stats.ts';
@@ -36,6 +37,8 @@ export interface PondScene {
   readonly feeding: PondFeeding;
   /** Water drops waiting for (or handed to) the GPU water renderer. */
   readonly drops: WaterDrops;
+  /** Weather levels from the pond weather record, and the weather passes of the surface. */
+  readonly weather: PondWeather;
   /** The controls window has a dialog open (the last `modal` command): relayed input is refused. */
   controlsModal: boolean;
   /** The backend that presented the last frame ('' before the first). */

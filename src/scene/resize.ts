@@ -61,6 +61,7 @@ export function resizePond(scene: PondScene): void {
     }
   }
 
+  scene.weather.resize(world.W, world.H);
   seedMotes(world);
 }
 

@@ -6,10 +6,12 @@ import { loadBedImages, loadDecodedImage } from '../scenery/bed/bed-images.ts';
 import { createPondBed } from '../scenery/bed/pond-bed.ts';
 import { openPondMonitor } from '../scenery/monitor/monitor-panel.ts';
 import { createPondRendererFallback } from '../scenery/water/renderer-fallback.ts';
+import { createPondWeather } from '../scenery/weather/pond-weather.ts';
+import { POND_WEATHER_CHANGE_EVENT } from '../scenery/weather/weather-record.ts';
 import { installPondDebug } from './debug.ts';
 import { createPondFeeding } from './feeding/feeding.ts';
 import { bindPageFeedingInput, createRelayedPointerHandler } from './feeding/feeding-input.ts';
-import { createWaterDrops } from './feeding/water-drops.ts';
+import { createWaterDrops, type WaterDropConditions } from './feeding/water-drops.ts';
 import { renderPondFrame } from './frame.ts';
 import { createFrameStats } from './frame-stats.ts';
 import { createPondLayers } from './layers.ts';
@@ -48,6 +50,7 @@ function sceneCommandTarget(scene: PondScene): SceneCommandTarget {
       if (modal) scene.world.pointer.active = false;
     },
     setPondPerformanceState: (state) => scene.pacing.setPondPerformanceState(state),
+    setPondWeather: (value) => scene.weather.setPondWeather(value),
   };
 }
 
@@ -72,6 +75,13 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   const drops = createWaterDrops();
   const bed = createPondBed({ staticCanvas: layers.staticBed.canvas, world });
   if (!roles.desktopControls) void loadBedImages(loadDecodedImage, bed, (line) => console.info(line));
+  const dropConditions = (): WaterDropConditions => ({
+    W: world.W,
+    H: world.H,
+    lightweight: scene.pacing.pondLightweightMode(),
+    ripplesOn: scene.pacing.effects.ripples,
+    receiver: null,
+  });
 
   const scene: PondScene = {
     view,
@@ -90,17 +100,17 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     feeding: createPondFeeding({
       world,
       drops,
-      dropConditions: () => ({
-        W: world.W,
-        H: world.H,
-        lightweight: scene.pacing.pondLightweightMode(),
-        ripplesOn: scene.pacing.effects.ripples,
-        receiver: null,
-      }),
+      dropConditions,
       macScene: roles.nativeMacScene,
       now: () => view.performance.now(),
       endKoiCircle: () => undefined,
       acknowledgeTimer: (id) => acknowledgeTimer(view, options.bridge, roles, id),
+    }),
+    weather: createPondWeather({
+      world,
+      root,
+      surface: layers.surface.ctx,
+      disturbWater: (x, y, radius, strength) => drops.disturbWater(x, y, radius, strength, dropConditions()),
     }),
     rendererMark: '',
     renderQualityScale: 1,
@@ -156,6 +166,9 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     }
   }
 
+  view.addEventListener(POND_WEATHER_CHANGE_EVENT, (event) =>
+    scene.weather.setPondWeather((event as CustomEvent<unknown>).detail),
+  );
   view.addEventListener('resize', () => resizePond(scene));
   doc.addEventListener('visibilitychange', () => scene.pacing.updatePondPerformanceState());
   if (params.debug) installPondDebug(view, scene);
