@@ -67,7 +67,7 @@
     /** Relays one pointer sample to this scene window, as the shell does for the desktop. */
     relayPointer: (sample) => {
       const record = clone(sample);
-      for (var i = 0; i < pointerHandlers.length; i++) pointerHandlers[i](record);
+      for (const handler of pointerHandlers) handler(record);
     },
     /** Every answer given through `inputResult`, oldest first. */
     inputResults: inputResults,
@@ -106,6 +106,6 @@
     const swallow = (event) => {
       event.stopImmediatePropagation();
     };
-    for (var k = 0; k < swallowed.length; k++) window.addEventListener(swallowed[k], swallow, true);
+    for (const type of swallowed) window.addEventListener(type, swallow, true);
   }
 })();
