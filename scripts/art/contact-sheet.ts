@@ -263,6 +263,9 @@ export async function paintContactSheet(): Promise<Canvas> {
   ]) {
     addImage(path, 576, null);
   }
+  const detail = createCanvas(560, 315);
+  detail.getContext('2d').drawImage(a.get(paths.POND_BOTTOM_PATH)!.image, 80, 690, 560, 315, 0, 0, 560, 315);
+  addCanvas(detail, 560, 'pond-bottom-topdown-2k.webp at full size (detail)');
   const stills = paintSeasonStills(a, 1152, 648);
   const stillNames = ['summer', 'spring', 'autumn', 'winter'];
   stills.forEach((still, k) => {

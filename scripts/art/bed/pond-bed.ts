@@ -57,7 +57,8 @@ export function paintPondBed(
   return floatImageToCanvas(image, litterSeed);
 }
 
-const BED_QUALITY = 80;
+/** High enough that the stones stay clean when a 4K window scales the floor up. */
+const BED_QUALITY = 86;
 
 export const BED_RECIPES: readonly AssetRecipe[] = [
   { path: POND_BOTTOM_PATH, paint: () => raster(paintPondBed(SUMMER_BED, 11), BED_QUALITY) },

@@ -164,6 +164,8 @@ export interface PodStyle {
   readonly rim: Color;
   readonly hole: Color;
   readonly radius: number;
+  /** A dried head: fibres across its face, deep cavities, some still holding a seed. */
+  readonly dried?: boolean;
 }
 
 function paintSeedPod(
@@ -190,10 +192,42 @@ function paintSeedPod(
   const holes: [number, number][] = [[0, 0]];
   for (let k = 0; k < 7; k++) holes.push([0.5, (k / 7) * Math.PI * 2 + 0.3]);
   for (let k = 0; k < 11; k++) holes.push([0.8, (k / 11) * Math.PI * 2]);
+  if (style.dried) {
+    g.strokeStyle = css(mix(style.rim, style.top, 0.4), 0.5);
+    g.lineWidth = r * 0.012;
+    for (let k = 0; k < 70; k++) {
+      const a = random() * Math.PI * 2;
+      g.beginPath();
+      g.moveTo(c + Math.cos(a) * r * 0.15, c + Math.sin(a) * r * 0.15);
+      g.lineTo(c + Math.cos(a + 0.05) * r * 0.97, c + Math.sin(a + 0.05) * r * 0.97);
+      g.stroke();
+    }
+  }
   for (const [d, a] of holes) {
     const hx = c + Math.cos(a) * d * r * 0.85;
     const hy = c + Math.sin(a) * d * r * 0.85;
     const hr = r * (0.085 + 0.02 * random());
+    if (style.dried) {
+      // A deep cavity: dark, with its far rim catching the light; some hold a seed.
+      g.fillStyle = css(mix(style.top, [1, 0.95, 0.85], 0.25));
+      g.beginPath();
+      g.arc(hx + hr * 0.18, hy + hr * 0.2, hr * 1.05, 0, Math.PI * 2);
+      g.fill();
+      g.fillStyle = css(style.hole);
+      g.beginPath();
+      g.arc(hx, hy, hr, 0, Math.PI * 2);
+      g.fill();
+      if (random() < 0.5) {
+        const seed = g.createRadialGradient(hx - hr * 0.3, hy - hr * 0.3, 0, hx, hy, hr * 0.75);
+        seed.addColorStop(0, css(mix(style.top, [0.9, 0.85, 0.75], 0.3)));
+        seed.addColorStop(1, css(mix(style.hole, style.top, 0.35)));
+        g.fillStyle = seed;
+        g.beginPath();
+        g.arc(hx, hy, hr * 0.72, 0, Math.PI * 2);
+        g.fill();
+      }
+      continue;
+    }
     const hole = g.createRadialGradient(hx + hr * 0.2, hy + hr * 0.2, 0, hx, hy, hr);
     hole.addColorStop(0, css(style.hole));
     hole.addColorStop(0.7, css(mix(style.hole, style.top, 0.4)));
@@ -253,9 +287,9 @@ export function paintLotus(size: number): Canvas {
 }
 
 const DRY_PETALS: readonly PetalColors[] = [
-  { base: hex('#b89c70'), middle: hex('#9c7b50'), tip: hex('#6b4e32'), vein: hex('#4a3522') },
-  { base: hex('#a48a62'), middle: hex('#836444'), tip: hex('#573e29'), vein: hex('#3e2c1c') },
-  { base: hex('#c2a67a'), middle: hex('#a58558'), tip: hex('#76583a'), vein: hex('#4f3a25') },
+  { base: hex('#a08660'), middle: hex('#7e6244'), tip: hex('#4f3a28'), vein: hex('#3a2a1c') },
+  { base: hex('#8f7657'), middle: hex('#6d543b'), tip: hex('#463325'), vein: hex('#33251a') },
+  { base: hex('#ad936b'), middle: hex('#8a6d4b'), tip: hex('#5a432e'), vein: hex('#3f2f20') },
 ];
 
 /**
@@ -269,11 +303,11 @@ export function paintWinterLotus(size: number): Canvas {
   const c = size / 2;
   const radius = size * 0.46;
   const petals = [
-    { a: 0.5, length: 0.95, width: 0.2 },
-    { a: 1.7, length: 0.7, width: 0.17 },
-    { a: 2.6, length: 0.88, width: 0.22 },
-    { a: 3.9, length: 0.62, width: 0.16 },
-    { a: 5.0, length: 0.82, width: 0.19 },
+    { a: 0.5, length: 0.95, width: 0.15 },
+    { a: 1.8, length: 0.66, width: 0.12 },
+    { a: 2.7, length: 0.86, width: 0.16 },
+    { a: 4.0, length: 0.58, width: 0.11 },
+    { a: 5.1, length: 0.8, width: 0.14 },
   ];
   petals.forEach((petal, k) => {
     g.save();
@@ -306,7 +340,7 @@ export function paintWinterLotus(size: number): Canvas {
     g,
     c,
     radius,
-    { top: hex('#6f5a41'), rim: hex('#45342a'), hole: hex('#3a2a1c'), radius: 0.3 },
+    { top: hex('#75664f'), rim: hex('#3f3327'), hole: hex('#231a12'), radius: 0.33, dried: true },
     random,
   );
   const snowField = fractalNoise(74, { scale: size * 0.09, octaves: 5, gain: 0.5 });

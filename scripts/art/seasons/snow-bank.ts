@@ -136,8 +136,8 @@ export const SNOW_LOWER_LEFT: SnowBankDesign = {
   width: 1280,
   height: 860,
   corner: 'lower-left',
-  reachX: 0.78,
-  reachY: 0.7,
+  reachX: 0.7,
+  reachY: 0.62,
   stones: 4,
   seed: 601,
 };
@@ -146,8 +146,8 @@ export const SNOW_LOWER_RIGHT: SnowBankDesign = {
   width: 1280,
   height: 900,
   corner: 'lower-right',
-  reachX: 0.74,
-  reachY: 0.66,
+  reachX: 0.68,
+  reachY: 0.6,
   stones: 3,
   seed: 602,
 };
@@ -156,8 +156,8 @@ export const SNOW_UPPER_RIGHT: SnowBankDesign = {
   width: 900,
   height: 760,
   corner: 'upper-right',
-  reachX: 0.72,
-  reachY: 0.68,
+  reachX: 0.66,
+  reachY: 0.62,
   stones: 2,
   seed: 603,
 };
