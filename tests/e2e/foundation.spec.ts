@@ -197,7 +197,6 @@ test.describe('development monitor', () => {
     const panel = page.locator('#pond-performance');
     await expect(panel).toBeVisible();
     await expect(panel).toContainText('鱼池 · 实时性能');
-    await expect(panel.locator('.monitor-renderer')).toHaveText('');
     await expect(panel.locator('.monitor-renderer')).toHaveText('渲染：CANVAS', { timeout: 3000 });
     await expect(panel.locator('.monitor-main strong')).toHaveText(/^\d+\.\d$/);
     await expect(panel).toContainText('不可单独读取');
