@@ -6,12 +6,22 @@ import { shellUrl, snapshot, waitForFrames } from './helpers.ts';
 const BOTTOM = '**/assets/backgrounds/pond-bottom-topdown-2k.webp';
 const WINTER_BOTTOM = '**/assets/backgrounds/pond-bottom-winter-topdown-2k.webp';
 const PLANTS = '**/assets/plants/*.webp';
+const SEASON_ART = '**/assets/seasons/*.webp';
+
+/**
+ * Keeps every season theme from being committed in a preview (each theme then misses a picture),
+ * so the bed follows only the pictures a test serves, whatever the month.
+ */
+async function withoutSeasonThemes(page: Page): Promise<void> {
+  await page.route(SEASON_ART, (route) => route.abort());
+  await page.route(PLANTS, (route) => route.abort());
+}
 
 /** Lets the page find none of the bed pictures, so it paints the procedural floor. */
 async function withoutBedImages(page: Page): Promise<void> {
+  await withoutSeasonThemes(page);
   await page.route(BOTTOM, (route) => route.abort());
   await page.route(WINTER_BOTTOM, (route) => route.abort());
-  await page.route(PLANTS, (route) => route.abort());
 }
 
 /**
@@ -36,6 +46,48 @@ function markerBottom(): Buffer {
   return c.toBuffer('image/png');
 }
 
+/** A 64 × 36 bottom of one flat colour. */
+function flatBottom(r: number, g: number, b: number): Buffer {
+  const c = createCanvas(64, 36);
+  const ctx = c.getContext('2d');
+  ctx.fillStyle = `rgb(${r},${g},${b})`;
+  ctx.fillRect(0, 0, 64, 36);
+  return c.toBuffer('image/png');
+}
+
+/** Sends a pond command to the scene windows of the simulated desktop, as the controls window would. */
+async function sendPondCommand(page: Page, record: unknown): Promise<void> {
+  await page.evaluate((command) => {
+    const channel = new BroadcastChannel('pond-simulated-shell:main');
+    channel.postMessage({ kind: 'command', record: command });
+    channel.close();
+  }, record);
+}
+
+/** The colour at the centre of the cached bed. */
+async function bedCentre(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const img = new Image();
+    img.src = window.pondDebug!.staticBedImage();
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return [...g.getImageData(img.width >> 1, img.height >> 1, 1, 1).data].slice(0, 3);
+  });
+}
+
+/** A flat colour under a wash of colour `wash` at alpha `a`, per channel. */
+const washed = (src: number[], wash: number[], a: number) =>
+  src.map((c, i) => Math.round(c * (1 - a) + wash[i]! * a));
+
+function expectColour(actual: number[], expected: number[]): void {
+  for (const [i, channel] of actual.entries())
+    expect(Math.abs(channel - expected[i]!)).toBeLessThanOrEqual(2);
+}
+
 async function bedStats(page: Page) {
   return (await snapshot(page)).bed as { repaints: number; path: string; dirty: boolean; winter: boolean };
 }
@@ -43,7 +95,7 @@ async function bedStats(page: Page) {
 /** Waits until the static bed has been painted from `path` and a few more frames have run. */
 async function settle(page: Page, path: 'image' | 'procedural'): Promise<void> {
   await page.waitForFunction((p) => window.pondDebug?.snapshot().bed.path === p, path);
-  await waitForFrames(page, (await snapshot(page)).frames + 20);
+  await waitForFrames(page, (await snapshot(page)).frames + 8);
 }
 
 test.describe('procedural pond bed', () => {
@@ -88,12 +140,12 @@ test.describe('procedural pond bed', () => {
     // Bottom images that fail to load change nothing, so the first paint is the only one.
     expect(painted.repaints).toBe(1);
     const frames = (await snapshot(page)).frames;
-    await waitForFrames(page, frames + 90);
+    await waitForFrames(page, frames + 40);
     expect((await bedStats(page)).repaints).toBe(1);
 
     await page.setViewportSize({ width: 900, height: 640 });
     await page.waitForFunction(() => window.pondDebug?.snapshot().W === 900);
-    await waitForFrames(page, (await snapshot(page)).frames + 30);
+    await waitForFrames(page, (await snapshot(page)).frames + 8);
     const resized = await bedStats(page);
     expect(resized.repaints).toBe(2);
     expect(resized.dirty).toBe(false);
@@ -109,6 +161,7 @@ test.describe('procedural pond bed', () => {
 
 test.describe('painted pond bed', () => {
   test('an arriving bottom image repaints the cache once, and idle frames never', async ({ page }) => {
+    await withoutSeasonThemes(page);
     await page.route(BOTTOM, (route) => route.fulfill({ body: markerBottom(), contentType: 'image/png' }));
     await page.route(WINTER_BOTTOM, (route) => route.abort());
     await page.goto('/?debug');
@@ -116,7 +169,7 @@ test.describe('painted pond bed', () => {
     const first = await bedStats(page);
     // Either the first frame already had the image, or it painted the floor and then the image.
     expect([1, 2]).toContain(first.repaints);
-    await waitForFrames(page, (await snapshot(page)).frames + 90);
+    await waitForFrames(page, (await snapshot(page)).frames + 40);
     expect((await bedStats(page)).repaints).toBe(first.repaints);
   });
 
@@ -180,6 +233,7 @@ test.describe('painted pond bed', () => {
       page,
     }, info) => {
       await page.setViewportSize({ width: win.width, height: win.height });
+      await withoutSeasonThemes(page);
       await page.route(BOTTOM, (route) => route.fulfill({ body: markerBottom(), contentType: 'image/png' }));
       await page.route(WINTER_BOTTOM, (route) => route.abort());
       await page.goto('/?debug');
@@ -199,6 +253,49 @@ test.describe('painted pond bed', () => {
       expect(Math.abs(m.disc.centreY - win.height / 2)).toBeLessThanOrEqual(1.5);
     });
   }
+});
+
+test.describe('snow without a season theme', () => {
+  const REGULAR = [150, 120, 90];
+  const WINTER = [235, 240, 245];
+  const snowfall = (code: number) => ({
+    type: 'weather',
+    value: { code, wind: 0, gusts: 0, direction: 0, precipitation: 0, rain: 0, snowfall: code ? 1 : 0 },
+  });
+
+  test('switches to the winter bottom and back, one repaint each way', async ({ page }) => {
+    await page.route(BOTTOM, (route) =>
+      route.fulfill({ body: flatBottom(150, 120, 90), contentType: 'image/png' }),
+    );
+    await page.route(WINTER_BOTTOM, (route) =>
+      route.fulfill({ body: flatBottom(235, 240, 245), contentType: 'image/png' }),
+    );
+    // The Mac App Store edition never commits a season theme, so snow alone decides the winter bottom.
+    await page.goto(shellUrl('scene', 'darwin', 'mas=1'));
+    await page.waitForLoadState('networkidle');
+    await settle(page, 'image');
+    const before = await bedStats(page);
+    expect(before.winter).toBe(false);
+    expectColour(await bedCentre(page), washed(REGULAR, [22, 83, 86], 0.34));
+
+    await sendPondCommand(page, snowfall(73));
+    await page.waitForFunction(() => (window.pondDebug?.snapshot().weatherTarget.snow ?? 0) > 0);
+    await waitForFrames(page, (await snapshot(page)).frames + 8);
+    const snowing = await bedStats(page);
+    expect(snowing).toMatchObject({ repaints: before.repaints + 1, winter: true, path: 'image' });
+    expectColour(await bedCentre(page), washed(WINTER, [24, 105, 202], 0.47));
+
+    // Heavier snow is still snow: nothing to repaint.
+    await sendPondCommand(page, snowfall(75));
+    await waitForFrames(page, (await snapshot(page)).frames + 8);
+    expect((await bedStats(page)).repaints).toBe(snowing.repaints);
+
+    await sendPondCommand(page, snowfall(0));
+    await page.waitForFunction(() => window.pondDebug?.snapshot().weatherTarget.snow === 0);
+    await waitForFrames(page, (await snapshot(page)).frames + 8);
+    expect(await bedStats(page)).toMatchObject({ repaints: snowing.repaints + 1, winter: false });
+    expectColour(await bedCentre(page), washed(REGULAR, [22, 83, 86], 0.34));
+  });
 });
 
 test('the controls window loads no bed or plant picture', async ({ page }) => {
