@@ -308,7 +308,7 @@ export async function paintContactSheet(): Promise<Canvas> {
   addCanvas(
     paintEgretPoses(atlasCanvas, 2.4),
     792,
-    'egret assembled from the keyed atlas: wading, and flying',
+    'egret assembled from the keyed atlas: wading, folding to land, flying',
   );
   for (const path of [paths.FISH_BUBBLE_PATH, paths.THANK_BUBBLE_PATH]) addImage(path, 144, '#3d6f6c');
   addImage(paths.APP_ICON_PATH, 144, null);

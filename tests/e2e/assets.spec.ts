@@ -253,6 +253,49 @@ test.describe('egret atlas', () => {
     }
   });
 
+  test('paints each left part as the mirror image of its right part', async ({ page }) => {
+    const pairs = [
+      [EGRET_ATLAS_PARTS.leftOpenWing, EGRET_ATLAS_PARTS.rightOpenWing],
+      [EGRET_ATLAS_PARTS.leftFoldedWing, EGRET_ATLAS_PARTS.rightFoldedWing],
+      [EGRET_ATLAS_PARTS.leftLeg, EGRET_ATLAS_PARTS.rightLeg],
+    ] as const;
+    const mismatches = await page.evaluate(
+      async ({ relative, pairs }) => {
+        const img = new Image();
+        img.src = new URL(relative, `${location.origin}/`).href;
+        await img.decode();
+        const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const painted = (r: { x: number; y: number; width: number; height: number }) => {
+          const d = g.getImageData(r.x, r.y, r.width, r.height).data;
+          const mask = new Uint8Array(r.width * r.height);
+          for (let i = 0; i < mask.length; i++)
+            mask[i] = Math.min(d[i * 4]!, d[i * 4 + 2]!) - d[i * 4 + 1]! < 120 ? 1 : 0;
+          return mask;
+        };
+        return pairs.map(([left, right]) => {
+          const a = painted(left);
+          const b = painted(right);
+          let differ = 0;
+          let either = 0;
+          for (let y = 0; y < left.height; y++) {
+            for (let x = 0; x < left.width; x++) {
+              const p = a[y * left.width + x]!;
+              const q = b[y * right.width + (right.width - 1 - x)]!;
+              if (p !== q) differ++;
+              if (p || q) either++;
+            }
+          }
+          return differ / either;
+        });
+      },
+      { relative: paths.EGRET_ATLAS_PATH, pairs },
+    );
+    // A wing or leg painted the wrong way round would disagree over most of its area.
+    for (const share of mismatches) expect(share).toBeLessThan(0.04);
+  });
+
   test('joins the neck to the torso without a step', async ({ page }) => {
     const { parts } = await readAtlas(page, paths.EGRET_ATLAS_PATH, EGRET_ATLAS_PARTS);
     const neckBase = parts.headAndNeck!.bottomSpan;

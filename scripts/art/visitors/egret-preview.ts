@@ -43,15 +43,68 @@ function part(
   g.drawImage(atlas, rect.x, rect.y, rect.width, rect.height, x, y, w, h);
 }
 
+function smoothUnit(x: number): number {
+  const t = Math.min(1, Math.max(0, x));
+  return t * t * (3 - 2 * t);
+}
+
 /**
- * The bird put together from its parts as the page does at rest (wading, wings folded) and in
- * flight (wings spread, legs trailing), at `scale` pixels per drawing unit, facing up.
+ * One open wing as the page draws it: the inner piece turned at the shoulder, the outer piece
+ * turned further about the wrist, each clipped to its own piece so the two overlap at the wrist.
+ */
+function openWing(g: SKRSContext2D, keyed: Canvas, side: -1 | 1, spread: number): void {
+  const P = EGRET_ATLAS_PARTS;
+  const B = PART_BOXES;
+  const rect = side < 0 ? P.leftOpenWing : P.rightOpenWing;
+  const box = side < 0 ? B.leftOpenWing : B.rightOpenWing;
+  const tipDroop = 0.16 * smoothUnit((spread - 0.45) / 0.55);
+  const wristBend = side * (0.52 * (1 - spread) + 0.42 * tipDroop);
+  // The pieces are given for the left wing; f = −1 mirrors them for the right one.
+  const f = -side;
+  const piece = (outer: boolean) => {
+    g.beginPath();
+    if (outer) {
+      g.moveTo(-108 * f, -40);
+      g.lineTo(-14 * f, -40);
+      g.bezierCurveTo(-30 * f, -22, -30 * f, 22, -14 * f, 40);
+      g.lineTo(-108 * f, 40);
+    } else {
+      g.moveTo(4 * f, -40);
+      g.lineTo(-36 * f, -40);
+      g.bezierCurveTo(-22 * f, -22, -22 * f, 22, -36 * f, 40);
+      g.lineTo(4 * f, 40);
+    }
+    g.closePath();
+  };
+  const draw = () =>
+    g.drawImage(keyed, rect.x, rect.y, rect.width, rect.height, box.x, box.y, box.width, box.height);
+  g.save();
+  g.translate(4 * side, 0);
+  g.scale(0.28 + 0.72 * spread, 0.8 + 0.2 * spread);
+  g.rotate(side * 0.05);
+  g.save();
+  piece(false);
+  g.clip();
+  draw();
+  g.restore();
+  g.translate(27 * side, -17);
+  g.rotate(wristBend);
+  g.translate(-27 * side, 17);
+  piece(true);
+  g.clip();
+  draw();
+  g.restore();
+}
+
+/**
+ * The bird put together from its parts as the page does: wading with wings folded, folding its
+ * wings to land, and in flight with wings spread and legs trailing; `scale` pixels per unit.
  */
 export function paintEgretPoses(atlas: Canvas, scale: number): Canvas {
   const keyed = keyedAtlas(atlas);
   const P = EGRET_ATLAS_PARTS;
   const B = PART_BOXES;
-  const canvas = createCanvas(Math.round(330 * scale), Math.round(150 * scale));
+  const canvas = createCanvas(Math.round(440 * scale), Math.round(150 * scale));
   const g = canvas.getContext('2d');
   g.fillStyle = '#3d6f6c';
   g.fillRect(0, 0, canvas.width, canvas.height);
@@ -69,21 +122,15 @@ export function paintEgretPoses(atlas: Canvas, scale: number): Canvas {
     ] as const) {
       part(g, keyed, rect, 4.8 * side + B.leftLeg.x, 5 + 33 * spread, B.leftLeg.width, B.leftLeg.height);
     }
-    if (spread > 0) {
-      const sx = 0.28 + 0.72 * spread;
-      const sy = 0.8 + 0.2 * spread;
-      for (const [side, rect, box] of [
-        [-1, P.leftOpenWing, B.leftOpenWing],
-        [1, P.rightOpenWing, B.rightOpenWing],
-      ] as const) {
-        g.save();
-        g.translate(4 * side, 0);
-        g.rotate(side * 0.05);
-        g.scale(sx, sy);
-        part(g, keyed, rect, box.x, box.y, box.width, box.height);
-        g.restore();
-      }
-    } else {
+    const folded = smoothUnit((0.2 - spread) / 0.2);
+    if (folded < 0.999) {
+      g.globalAlpha = 1 - folded;
+      openWing(g, keyed, -1, spread);
+      openWing(g, keyed, 1, spread);
+      g.globalAlpha = 1;
+    }
+    if (folded > 0.001) {
+      g.globalAlpha = folded;
       part(
         g,
         keyed,
@@ -102,13 +149,15 @@ export function paintEgretPoses(atlas: Canvas, scale: number): Canvas {
         B.rightFoldedWing.width,
         B.rightFoldedWing.height,
       );
+      g.globalAlpha = 1;
     }
     part(g, keyed, P.torso, B.torso.x, B.torso.y, B.torso.width, B.torso.height);
     const neck = spread > 0 ? 52 : 52 * 0.83;
     part(g, keyed, P.headAndNeck, -15, -5 - neck, 30, neck);
     g.restore();
   };
-  pose(60, 0);
-  pose(215, 1);
+  pose(50, 0);
+  pose(158, 0.5);
+  pose(332, 1);
   return canvas;
 }
