@@ -36,6 +36,19 @@ export function snapshotPond(scene: PondScene) {
     weatherTarget: { ...world.weatherTarget },
     weatherVisual: { ...world.weatherVisual },
     weather: scene.weather.stats(),
+    fishCount: world.fish.length,
+    customFishCount: scene.koi.population.customFishCount(),
+    desiredFishCount: scene.koi.population.desiredFishCount,
+    koiCircle: scene.koi.circleRunning,
+    koiWork: scene.koi.workTimes(),
+    koi: world.fish.map((k) => ({
+      id: k.id,
+      x: k.x,
+      y: k.y,
+      size: k.size,
+      depth: k.depth,
+      isCustom: k.isCustom,
+    })),
   };
 }
 

@@ -48,6 +48,8 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   easeAtmosphere(world);
   scene.bed.background(under);
   advanceFoods(world.foods, world.motionDelta, (p) => drawFoodParticle(under, p));
+  scene.koi.simulate(t, world.motionDelta, Date.now());
+  scene.koi.draw(under, { motionDelta: world.motionDelta, autoSaver: scene.pacing.autoSaver });
   drawRipples(scene, under);
   stepBubbles(world);
   drawBubbles(under, world);

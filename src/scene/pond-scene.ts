@@ -5,6 +5,7 @@ import type { PondWeather } from '../scenery/weather/pond-weather.ts';
 import type { PondFeeding } from './feeding/feeding.ts';
 import type { WaterDrops } from './feeding/water-drops.ts';
 import type { FrameStats } from './frame-stats.ts';
+import type { PondKoi } from './koi/pond-koi.ts';
 import type { PondLayers } from './layers.ts';
 import type { PondPacing } from './pacing.ts';
 import type { PondParameters } from './parameters.ts';
@@ -39,6 +40,8 @@ export interface PondScene {
   readonly drops: WaterDrops;
   /** Weather levels from the pond weather record, and the weather passes of the surface. */
   readonly weather: PondWeather;
+  /** The koi population, their steering and drawing, and the koi circle. */
+  readonly koi: PondKoi;
   /** The controls window has a dialog open (the last `modal` command): relayed input is refused. */
   controlsModal: boolean;
   /** The backend that presented the last frame ('' before the first). */

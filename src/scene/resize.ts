@@ -62,6 +62,7 @@ export function resizePond(scene: PondScene): void {
   }
 
   scene.weather.resize(world.W, world.H);
+  scene.koi.resize(world.W, world.H);
   seedMotes(world);
 }
 

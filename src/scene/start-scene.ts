@@ -14,6 +14,7 @@ import { bindPageFeedingInput, createRelayedPointerHandler } from './feeding/fee
 import { createWaterDrops, type WaterDropConditions } from './feeding/water-drops.ts';
 import { renderPondFrame } from './frame.ts';
 import { createFrameStats } from './frame-stats.ts';
+import { createPondKoi } from './koi/pond-koi.ts';
 import { createPondLayers } from './layers.ts';
 import { createPondPacing, type FrameClock } from './pacing.ts';
 import type { PondParameters } from './parameters.ts';
@@ -51,6 +52,10 @@ function sceneCommandTarget(scene: PondScene): SceneCommandTarget {
     },
     setPondPerformanceState: (state) => scene.pacing.setPondPerformanceState(state),
     setPondWeather: (value) => scene.weather.setPondWeather(value),
+    startKoiCircle: (reminder) => scene.koi.startCircle(reminder, Date.now()),
+    endKoiCircle: () => void scene.koi.endCircle(),
+    setFishCount: (count) => void scene.koi.population.syncFishPopulation(count, true),
+    publishFishPopulation: () => scene.koi.publishPopulation(),
   };
 }
 
@@ -103,8 +108,21 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       dropConditions,
       macScene: roles.nativeMacScene,
       now: () => view.performance.now(),
-      endKoiCircle: () => undefined,
+      endKoiCircle: () => scene.koi.endCircle(),
       acknowledgeTimer: (id) => acknowledgeTimer(view, options.bridge, roles, id),
+    }),
+    koi: createPondKoi({
+      fish: world.fish,
+      foods: world.foods,
+      pointer: world.pointer,
+      store,
+      random: world.random,
+      controlsWindow: roles.desktopControls,
+      // A scene window tells the controls window the desired count and its painted koi.
+      onPopulation: (count, custom) => {
+        if (options.bridge?.role === 'scene') options.bridge.reply?.({ type: 'population', count, custom });
+      },
+      clock: () => view.performance.now(),
     }),
     weather: createPondWeather({
       world,
@@ -166,6 +184,11 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     }
   }
 
+  if (!roles.desktopControls) {
+    // A finished focus timer gathers the koi into a ring until it is dismissed.
+    view.addEventListener('pond-timer-complete', (event) => scene.koi.startCircle(event, Date.now()));
+    view.addEventListener('pond-timer-dismiss', () => void scene.koi.endCircle());
+  }
   view.addEventListener(POND_WEATHER_CHANGE_EVENT, (event) =>
     scene.weather.setPondWeather((event as CustomEvent<unknown>).detail),
   );

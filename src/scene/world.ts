@@ -3,6 +3,7 @@ import type { Season } from '../scenery/seasons/season-mode.ts';
 import type { Pellet } from './feeding/food.ts';
 import { createPointerSample, type PointerSample } from './feeding/pointer.ts';
 import type { Ripple } from './feeding/ripples.ts';
+import type { Fish } from './koi/fish.ts';
 
 /** A rising bubble, in window coordinates. */
 export interface Bubble {
@@ -50,6 +51,8 @@ export interface PondWorld {
   random: RandomSource;
   bubbles: Bubble[];
   motes: Mote[];
+  /** The koi, in creation order. */
+  fish: Fish[];
   /** Food pellets in the water. */
   foods: Pellet[];
   /** Ripple rings on the water. */
@@ -81,6 +84,7 @@ export function createPondWorld(random: RandomSource): PondWorld {
     random,
     bubbles: [],
     motes: [],
+    fish: [],
     foods: [],
     ripples: [],
     pointer: createPointerSample(),
