@@ -17,10 +17,10 @@ function solidImage(r: number, g: number, b: number, w = 64, h = 40): DecodedIma
   return image;
 }
 
-function setup(season?: () => BedSeason) {
+function setup(season?: () => BedSeason, now?: () => number) {
   const world: BedWorld = { W, H, nightBlend: 0, time: 0, weatherTarget: calmWeather(), motes: [] };
   const staticCanvas = canvas();
-  const bed = createPondBed({ staticCanvas, world, season });
+  const bed = createPondBed({ staticCanvas, world, season, now });
   const scene = canvas().getContext('2d')!;
   const frame = () => {
     world.time += 1000 / 60;
@@ -123,5 +123,15 @@ describe('pond bed cache', () => {
     world.nightBlend = 0.04;
     frame();
     expect(bed.stats()).toMatchObject({ repaints: 2, staticNight: 0.04 });
+  });
+});
+
+describe('bed work figures', () => {
+  it('times each bed pass with the clock it is given', () => {
+    // Each reading is 0.25 ms after the previous one: every pass spans exactly one step.
+    let clock = 0;
+    const { bed, frame } = setup(undefined, () => (clock += 0.25));
+    for (let i = 0; i < 10; i++) frame();
+    expect(bed.stats().work).toEqual({ samples: 10, medianMs: 0.25, p95Ms: 0.25 });
   });
 });

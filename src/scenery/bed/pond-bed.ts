@@ -1,3 +1,4 @@
+import { createFrameStats } from '../../scene/frame-stats.ts';
 import type { PondWorld } from '../../scene/world.ts';
 import type { BedImageSink } from './bed-images.ts';
 import { chooseBottom } from './bottom-choice.ts';
@@ -41,6 +42,8 @@ export interface PondBedOptions {
   /** Reads the committed season theme; without it the bed behaves as before any commit. */
   season?: () => BedSeason;
   makeCanvas?: MakeSpriteCanvas;
+  /** The monotonic clock (ms) that times the bed pass for the debug figures; the page's by default. */
+  now?: () => number;
 }
 
 /** Read-only figures about the cached bed for the debug hook. */
@@ -51,6 +54,8 @@ export interface BedStats {
   /** What the cache was last painted from; 'none' before the first paint. */
   path: 'image' | 'procedural' | 'none';
   winter: boolean;
+  /** The bed pass's main-thread time per frame over the recent frames. */
+  work: { samples: number; medianMs: number; p95Ms: number };
 }
 
 export interface PondBed extends BedImageSink {
@@ -83,6 +88,8 @@ export function createPondBed(options: PondBedOptions): PondBed {
   let winterBottom: DecodedImage | null = null;
   let path: BedStats['path'] = 'none';
   let winter = false;
+  const work = createFrameStats();
+  const now = options.now ?? (() => performance.now());
 
   function renderStaticBackground(n: number): void {
     const g = staticCanvas.getContext('2d');
@@ -113,6 +120,7 @@ export function createPondBed(options: PondBedOptions): PondBed {
     sprites,
     renderStaticBackground,
     background(g) {
+      const start = now();
       const { W, H, time } = world;
       const n = world.nightBlend;
       const season = readSeason();
@@ -127,6 +135,7 @@ export function createPondBed(options: PondBedOptions): PondBed {
       drawWaveLines(g, W, H, time, n);
       advanceMotes(world.motes, time, H);
       drawMotes(g, world.motes, n);
+      work.record(now() - start);
     },
     markStaticStale() {
       markStaticBedStale(cache);
@@ -158,6 +167,7 @@ export function createPondBed(options: PondBedOptions): PondBed {
       dirty: cache.dirty,
       path,
       winter,
+      work: work.summary(),
     }),
   };
 }
