@@ -217,8 +217,8 @@ export function layOutStones(
     const x = cx + (random() - 0.5) * cell;
     const y = cy + (random() - 0.5) * cell;
     const d = density(x, y);
-    if (random() > d * d * 0.9 + 0.01) continue;
-    let r = 2.4 + (3 + 7 * d) * random() ** 1.6;
+    if (random() > d * d * 0.9 + 0.005) continue;
+    let r = 2.8 + (3 + 7 * d) * random() ** 1.6;
     while (r >= 2.2) {
       if (place('pebble', x, y, r, 0.93)) break;
       r *= 0.75;

@@ -57,7 +57,7 @@ const GINKGO_GOLD = [hex('#e8b83a'), hex('#dca42e'), hex('#f1cb58'), hex('#cbb34
 
 /** Spurs of golden ginkgo fans. */
 const ginkgoFoliage: FoliagePainter = (g, random, x, y, along) => {
-  const leaves = 2 + Math.floor(random() * 3);
+  const leaves = 1 + Math.floor(random() * 3);
   for (let k = 0; k < leaves; k++) {
     g.save();
     g.translate(x, y);
