@@ -2,7 +2,7 @@ import { easeToward } from '../core/math.ts';
 import { drawBubbles, stepBubbles } from './bubbles.ts';
 import { advanceFoods, drawFoodParticle } from './feeding/pellets.ts';
 import { decayPointerSpeed } from './feeding/pointer-input.ts';
-import { advanceRipples, drawRippleRing } from './feeding/ripples.ts';
+import { advanceRipples, drawRippleRing, type Ripple } from './feeding/ripples.ts';
 import type { PondScene } from './pond-scene.ts';
 import { beginSurface, markRenderer, presentScene } from './present.ts';
 import type { PondWorld, WeatherLevels } from './world.ts';
@@ -60,9 +60,15 @@ export function renderPondFrame(scene: PondScene, t: number): void {
 
   // Above the water: the surface canvas.
   const surface = layers.surface.ctx;
+  const effects = scene.pacing.effects;
+  const light = scene.light;
   beginSurface(scene, presented);
+  if (light && effects.water) light.drawDaylight(surface, t, presented !== 'canvas');
+  if (light && effects.ripples) light.drawAmbientSurface(surface, t);
   if (scene.pacing.effects.ripples) scene.weather.drawWeatherSurface(surface, t);
   scene.weather.drawWeatherParticles(surface, t);
+  if (light && effects.water) light.drawSkyLight(surface, t, world.ripples, world.activeSeason || 'summer');
+  light?.drawNightOverlay(layers.night.ctx, t);
 
   decayPointerSpeed(world.pointer, world.motionDelta);
   scene.monitor?.frame(t, performance.now() - monitorStart);
@@ -81,7 +87,11 @@ function drawRipples(scene: PondScene, g: CanvasRenderingContext2D): void {
     world.ripples.length = 0;
     return;
   }
-  advanceRipples(world.ripples, (ripple, radius, strength) => drawRippleRing(g, ripple, radius, strength));
+  // With the WebGPU water ready its drops alone show the ripples.
+  const paint = scene.water.webgpuActive()
+    ? null
+    : (ripple: Ripple, radius: number, strength: number) => drawRippleRing(g, ripple, radius, strength);
+  advanceRipples(world.ripples, paint);
 }
 
 /**

@@ -1,6 +1,10 @@
 import type { PondBed } from '../scenery/bed/pond-bed.ts';
+import type { NightInterface } from '../scenery/light/night-interface.ts';
+import type { PondLight } from '../scenery/light/pond-light.ts';
 import type { PondMonitor } from '../scenery/monitor/monitor-panel.ts';
+import type { PondWater } from '../scenery/water/pond-water.ts';
 import type { PondRendererFallback, WaterBackendKind } from '../scenery/water/renderer-fallback.ts';
+import type { WebglWater } from '../scenery/water/webgl-water.ts';
 import type { PondWeather } from '../scenery/weather/pond-weather.ts';
 import type { PondFeeding } from './feeding/feeding.ts';
 import type { WaterDrops } from './feeding/water-drops.ts';
@@ -15,8 +19,8 @@ import type { PondWorld } from './world.ts';
 /** The WebGL side of the `pond` layer. */
 export interface WebglState {
   gl: WebGLRenderingContext | null;
-  /** False once the context failed or was lost; it stays false for the rest of the run. */
-  ready: boolean;
+  /** The water pass; its `ready` turns false for the rest of the run once WebGL failed. */
+  water: WebglWater | null;
   maxTextureSize: number;
 }
 
@@ -33,6 +37,12 @@ export interface PondScene {
   readonly pacing: PondPacing;
   readonly fallback: PondRendererFallback;
   readonly webgl: WebglState;
+  /** The water backends and the choice of the one that presents each frame. */
+  readonly water: PondWater;
+  /** Daylight, ambient drops, the sky light and the night overlay; null in the controls window. */
+  readonly light: PondLight | null;
+  /** The day–night state: clock or manual mode, the targets and the button. */
+  readonly night: NightInterface;
   readonly frameStats: FrameStats;
   monitor: PondMonitor | null;
   readonly feeding: PondFeeding;

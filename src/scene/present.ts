@@ -1,13 +1,40 @@
 import type { WaterBackendKind } from '../scenery/water/renderer-fallback.ts';
+import { fillRippleSlots } from '../scenery/water/ripple-slots.ts';
+import type { WaterFrame } from '../scenery/water/water-backend.ts';
 import type { PondScene } from './pond-scene.ts';
 
+/** The record the GPU backends present this frame from. */
+function waterFrame(scene: PondScene): WaterFrame {
+  const { world, pacing } = scene;
+  const effects = pacing.effects;
+  return {
+    source: scene.layers.scene.canvas,
+    timeMs: world.time,
+    W: world.W,
+    H: world.H,
+    night: world.nightBlend,
+    effects,
+    rippleSlots: fillRippleSlots({
+      W: world.W,
+      H: world.H,
+      timeMs: world.time,
+      ripplesOn: effects.ripples,
+      ripples: world.ripples,
+      ambientDrops: scene.light?.ambientDrops ?? [],
+    }),
+  };
+}
+
 /**
- * Presents the scene canvas and returns the backend that did it. The compatibility path shows the
- * scene canvas on the surface canvas without refraction (see `beginSurface`).
+ * Presents the scene canvas through the water and returns the backend that did it. Direct file mode
+ * and lightweight mode force the compatibility path, which shows the scene canvas on the surface
+ * canvas without refraction (see `beginSurface`).
  */
 export function presentScene(scene: PondScene): WaterBackendKind {
-  scene.layers.waterGpu.classList.remove('is-ready');
-  return 'canvas';
+  const forced = scene.params.directFileMode || scene.pacing.pondLightweightMode();
+  const kind = scene.water.present(forced, waterFrame(scene));
+  scene.layers.waterGpu.classList.toggle('is-ready', kind === 'webgpu');
+  return kind;
 }
 
 /** Marks the presenting backend on the page and records a change of backend. */
@@ -16,7 +43,11 @@ export function markRenderer(scene: PondScene, kind: WaterBackendKind): void {
   if (kind === scene.rendererMark) return;
   scene.rendererMark = kind;
   scene.root.setAttribute('data-water-renderer', kind);
-  scene.fallback.recordBackend(kind, scene.layers.pond.width, scene.layers.pond.height);
+  scene.fallback.record('backend', {
+    backend: kind,
+    width: scene.layers.pond.width,
+    height: scene.layers.pond.height,
+  });
 }
 
 /** Clears the surface canvas and, on the compatibility path, copies the scene canvas onto it. */

@@ -20,7 +20,7 @@ export function resizePond(scene: PondScene): void {
     }
     setBackingSize(layers.scene.canvas, 1, 1);
     setBackingSize(layers.staticBed.canvas, 1, 1);
-    if (webgl.gl && webgl.ready) webgl.gl.viewport(0, 0, 1, 1);
+    if (webgl.gl && webgl.water?.ready) webgl.gl.viewport(0, 0, 1, 1);
     return;
   }
 
@@ -31,7 +31,7 @@ export function resizePond(scene: PondScene): void {
     H: world.H,
     devicePixelRatio: view.devicePixelRatio,
     windowsScene: roles.nativeWindowsScene,
-    maxTextureSize: webgl.ready ? webgl.maxTextureSize : DEFAULT_MAX_TEXTURE,
+    maxTextureSize: webgl.water?.ready ? webgl.maxTextureSize : DEFAULT_MAX_TEXTURE,
     qualityScale,
   });
   world.dpr = resolution.dpr;
@@ -52,14 +52,8 @@ export function resizePond(scene: PondScene): void {
   layers.surface.ctx.setTransform(world.overlayRatio, 0, 0, world.overlayRatio, 0, 0);
   layers.night.ctx.setTransform(world.overlayRatio, 0, 0, world.overlayRatio, 0, 0);
 
-  if (webgl.gl && webgl.ready && scene.fallback.allows('webgl')) {
-    try {
-      webgl.gl.viewport(0, 0, sw, sh);
-    } catch (error) {
-      webgl.ready = false;
-      scene.fallback.reportFailure('webgl', error instanceof Error ? error.message : String(error));
-    }
-  }
+  // The WebGL viewport and scene texture, and the WebGPU renderer, follow the scene canvas.
+  scene.water.resize(sw, sh);
 
   scene.weather.resize(world.W, world.H);
   scene.koi.resize(world.W, world.H);

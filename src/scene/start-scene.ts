@@ -4,8 +4,13 @@ import type { DesktopBridge } from '../desktop/bridge.ts';
 import { handlePondCommand, type SceneCommandTarget } from '../desktop/scene-commands.ts';
 import { loadBedImages, loadDecodedImage } from '../scenery/bed/bed-images.ts';
 import { createPondBed } from '../scenery/bed/pond-bed.ts';
+import { createNightInterface } from '../scenery/light/night-interface.ts';
+import { createPondLight } from '../scenery/light/pond-light.ts';
 import { openPondMonitor } from '../scenery/monitor/monitor-panel.ts';
+import { createPondWater } from '../scenery/water/pond-water.ts';
+import { bindRendererControls } from '../scenery/water/renderer-controls.ts';
 import { createPondRendererFallback } from '../scenery/water/renderer-fallback.ts';
+import { createWebgpuWater } from '../scenery/water/webgpu-water.ts';
 import { createPondWeather } from '../scenery/weather/pond-weather.ts';
 import { POND_WEATHER_CHANGE_EVENT } from '../scenery/weather/weather-record.ts';
 import { installPondDebug } from './debug.ts';
@@ -51,6 +56,7 @@ function sceneCommandTarget(scene: PondScene): SceneCommandTarget {
       if (modal) scene.world.pointer.active = false;
     },
     setPondPerformanceState: (state) => scene.pacing.setPondPerformanceState(state),
+    setNightMode: (mode) => scene.night.setManualNightMode(mode),
     setPondWeather: (value) => scene.weather.setPondWeather(value),
     startKoiCircle: (reminder) => scene.koi.startCircle(reminder, Date.now()),
     endKoiCircle: () => void scene.koi.endCircle(),
@@ -71,11 +77,14 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   const doc = view.document;
   const root = doc.documentElement;
   const store = options.store ?? createKeyValueStore(() => view.localStorage, view);
-  const fallback = createPondRendererFallback(() => view.performance.now());
+  const fallback = createPondRendererFallback({
+    store,
+    role: options.bridge?.role ?? 'browser',
+    userAgent: view.navigator.userAgent,
+  });
   const layers = createPondLayers(doc);
-  const webgl = roles.desktopControls
-    ? { gl: null, ready: false, maxTextureSize: 4096 }
-    : createWebglState(layers.pond, fallback);
+  // Every window asks for WebGL and records what it got; only scene pages draw with it.
+  const webgl = createWebglState(layers.pond, fallback);
   const world = createPondWorld(options.random ?? Math.random);
   const drops = createWaterDrops();
   const bed = createPondBed({ staticCanvas: layers.staticBed.canvas, world });
@@ -85,8 +94,10 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     H: world.H,
     lightweight: scene.pacing.pondLightweightMode(),
     ripplesOn: scene.pacing.effects.ripples,
-    receiver: null,
+    receiver: scene.water.dropReceiver(),
   });
+  const disturbWater = (x: number, y: number, radius: number, strength: number): void =>
+    drops.disturbWater(x, y, radius, strength, dropConditions());
 
   const scene: PondScene = {
     view,
@@ -98,6 +109,27 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     bed,
     fallback,
     webgl,
+    water: createPondWater({
+      fallback,
+      webgl: webgl.water,
+      gpuCanvas: layers.waterGpu,
+      mayStartWebgpu: !roles.desktopControls && !params.directFileMode,
+      createRenderer: (canvas) => createWebgpuWater(canvas),
+      sceneSize: () => [layers.scene.canvas.width, layers.scene.canvas.height],
+      pendingDrops: drops,
+    }),
+    light: roles.desktopControls ? null : createPondLight({ doc, world, fallback, disturbWater }),
+    night: createNightInterface({
+      doc,
+      levels: world,
+      now: () => new Date(),
+      setInterval: (cb, ms) => view.setInterval(cb, ms),
+      clearInterval: (h) => view.clearInterval(h),
+      // The controls window tells every scene; the scenes do not report their changes back.
+      onManualChange: roles.desktopControls
+        ? (mode) => options.bridge?.command?.({ type: 'night', value: mode })
+        : undefined,
+    }),
     frameStats: createFrameStats(),
     monitor: null,
     drops,
@@ -128,7 +160,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       world,
       root,
       surface: layers.surface.ctx,
-      disturbWater: (x, y, radius, strength) => drops.disturbWater(x, y, radius, strength, dropConditions()),
+      disturbWater,
     }),
     rendererMark: '',
     renderQualityScale: 1,
@@ -146,6 +178,8 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       onRipplesOff: () => {
         world.ripples.length = 0;
         drops.clear();
+        scene.light?.clearAmbientDrops();
+        scene.water.clearRipples();
       },
     }),
   };
@@ -192,11 +226,20 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   view.addEventListener(POND_WEATHER_CHANGE_EVENT, (event) =>
     scene.weather.setPondWeather((event as CustomEvent<unknown>).detail),
   );
+  const rendererControls = bindRendererControls(doc, fallback, (cb, ms) => view.setTimeout(cb, ms));
+  fallback.onChange((reason) => {
+    rendererControls.showMode();
+    scene.water.followAllowance();
+    if (reason === 'mode' && scene.sizeKnown && !roles.desktopControls) resizePond(scene);
+  });
   view.addEventListener('resize', () => resizePond(scene));
   doc.addEventListener('visibilitychange', () => scene.pacing.updatePondPerformanceState());
   if (params.debug) installPondDebug(view, scene);
 
   resizePond(scene);
-  if (!roles.desktopControls) scene.pacing.updatePondPerformanceState();
+  if (!roles.desktopControls) {
+    void scene.water.initWebGPUWater();
+    scene.pacing.updatePondPerformanceState();
+  }
   return scene;
 }

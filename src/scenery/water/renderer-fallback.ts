@@ -1,49 +1,161 @@
+import type { KeyValueStore } from '../../core/store.ts';
+import {
+  createRendererEventLog,
+  type RendererEvent,
+  type RendererEventKind,
+  readStoredEvents,
+  type StoredRendererEvent,
+} from './renderer-event-log.ts';
+
 /** The water backends, in order of preference. */
 export type WaterBackendKind = 'webgpu' | 'webgl' | 'canvas';
 export type GpuBackend = Exclude<WaterBackendKind, 'canvas'>;
 
-export interface RendererFailure {
-  backend: GpuBackend;
-  message: string;
-  at: number;
+/** `auto` tries WebGPU first, `webgl` never starts WebGPU, `canvas` uses neither GPU path. */
+export type RendererMode = 'auto' | 'webgl' | 'canvas';
+export const RENDERER_MODES: readonly RendererMode[] = ['auto', 'webgl', 'canvas'];
+export const RENDERER_MODE_KEY = 'pond-renderer-mode-v1';
+/** Failure reasons are cut to this many characters before they are logged. */
+export const FAILURE_REASON_LIMIT = 1000;
+
+export type RendererChangeReason = 'failure' | 'mode';
+
+export type RendererEventDetail = Omit<Partial<RendererEvent>, 'time' | 'kind' | 'mode' | 'role'>;
+
+/** The exported diagnostics file. */
+export interface RendererDiagnostics {
+  mode: RendererMode;
+  failed: GpuBackend[];
+  userAgent: string;
+  /** The log as this window last read or wrote it. */
+  events: StoredRendererEvent[];
+  /** The log as stored now; it may hold events of other windows. */
+  savedEvents: StoredRendererEvent[];
 }
 
 /**
- * Decides which GPU backends this run may still use. A backend that failed once is not allowed
- * again before a reload; the frame then falls through to the next path.
+ * Holds the renderer mode, the backends that failed in this run and the shared event log; every
+ * other module asks it whether a backend may be used.
  */
 export interface PondRendererFallback {
-  allows(backend: GpuBackend): boolean;
-  reportFailure(backend: GpuBackend, message: string): void;
-  /** Notes the backend that presented a frame when it differs from the previous frame's. */
-  recordBackend(kind: WaterBackendKind, width: number, height: number): void;
+  readonly mode: RendererMode;
+  /** The failed backends in the order they failed. */
   readonly failedBackends: readonly GpuBackend[];
+  /** True when the backend has not failed, the mode is not `canvas`, and for `webgpu` the mode is `auto`. */
+  allows(backend: GpuBackend): boolean;
+  /** The first failure of a backend disables it for the run; later ones do nothing. */
+  fail(backend: GpuBackend, reason: string): void;
+  record(kind: RendererEventKind, detail?: RendererEventDetail): void;
+  /** Adds a listener for failures and mode changes; returns its removal. */
+  onChange(listener: (reason: RendererChangeReason) => void): () => void;
+  /** Ignored for an unknown or unchanged mode; `persist` false applies a mode another window stored. */
+  setMode(value: unknown, persist?: boolean): void;
+  diagnostics(): RendererDiagnostics;
+  /** Stops following the mode that other windows store. */
+  dispose(): void;
 }
 
-export interface FallbackLog {
-  warn(line: string): void;
-  info(line: string): void;
+export interface RendererFallbackOptions {
+  store: KeyValueStore;
+  /** The page's bridge role, or `browser` without a bridge. */
+  role: string;
+  /** The wall clock, for the events' time stamps. */
+  now?: () => Date;
+  userAgent?: string;
+  /** The diagnostic console. */
+  log?: Pick<Console, 'info'>;
 }
 
-export function createPondRendererFallback(
-  now: () => number,
-  log: FallbackLog = console,
-): PondRendererFallback {
+export function isRendererMode(value: unknown): value is RendererMode {
+  return typeof value === 'string' && (RENDERER_MODES as readonly string[]).includes(value);
+}
+
+/** The mode held by a stored value (JSON text); null for anything else. */
+export function parseStoredMode(raw: string | null): RendererMode | null {
+  if (raw == null) return null;
+  try {
+    const value = JSON.parse(raw) as unknown;
+    return isRendererMode(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export function createPondRendererFallback(options: RendererFallbackOptions): PondRendererFallback {
+  const { store, role } = options;
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? console;
+  const events = createRendererEventLog(store);
   const failed = new Set<GpuBackend>();
-  const failures: RendererFailure[] = [];
-  return {
-    allows: (backend) => !failed.has(backend),
-    reportFailure(backend, message) {
-      if (failed.has(backend)) return;
-      failed.add(backend);
-      failures.push({ backend, message, at: now() });
-      log.warn(`[pond] ${backend} water renderer failed: ${message || 'unknown error'}`);
-    },
-    recordBackend(kind, width, height) {
-      log.info(`[pond] water presented by ${kind} at ${width}×${height}`);
+  const listeners = new Set<(reason: RendererChangeReason) => void>();
+  let mode: RendererMode = parseStoredMode(store.get(RENDERER_MODE_KEY)) ?? 'auto';
+
+  const notify = (reason: RendererChangeReason): void => {
+    for (const listener of [...listeners]) listener(reason);
+  };
+
+  const fallback: PondRendererFallback = {
+    get mode() {
+      return mode;
     },
     get failedBackends() {
       return [...failed];
     },
+    allows(backend) {
+      if (failed.has(backend) || mode === 'canvas') return false;
+      return backend === 'webgl' || mode === 'auto';
+    },
+    fail(backend, reason) {
+      if (failed.has(backend)) return;
+      failed.add(backend);
+      fallback.record('failure', { backend, reason: String(reason).slice(0, FAILURE_REASON_LIMIT) });
+      notify('failure');
+    },
+    record(kind, detail = {}) {
+      const event: RendererEvent = { time: now().toISOString(), kind, mode, role, ...detail };
+      events.append(event);
+      log.info('[Pond renderer]', event);
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setMode(value, persist = true) {
+      if (!isRendererMode(value) || value === mode) return;
+      mode = value;
+      if (persist) store.set(RENDERER_MODE_KEY, JSON.stringify(value));
+      fallback.record('mode');
+      notify('mode');
+    },
+    diagnostics() {
+      return {
+        mode,
+        failed: [...failed],
+        userAgent: options.userAgent ?? '',
+        events: events.events.map((e) => ({ ...e })),
+        savedEvents: readStoredEvents(store) ?? [],
+      };
+    },
+    dispose() {
+      stopFollowing();
+    },
   };
+
+  // Another window stored a mode: apply it here without storing it again. A removed key means auto;
+  // a value that is not a mode is ignored.
+  const stopFollowing = store.onChange((key, value) => {
+    if (key !== RENDERER_MODE_KEY && key !== null) return;
+    if (value == null) fallback.setMode('auto', false);
+    else {
+      const next = parseStoredMode(value);
+      if (next) fallback.setMode(next, false);
+    }
+  });
+
+  return fallback;
 }

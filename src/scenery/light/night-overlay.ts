@@ -1,0 +1,50 @@
+import type { WeatherLevels } from '../../scene/world.ts';
+import { FIREFLIES, fireflyAt, fireflyFade } from './fireflies.ts';
+import { createTwilightGrade } from './twilight-grade.ts';
+
+export interface NightOverlayInput {
+  W: number;
+  H: number;
+  /** Frame time, ms. */
+  t: number;
+  night: number;
+  twilight: number;
+  weather: Pick<WeatherLevels, 'rain' | 'snow' | 'storm' | 'cloud'>;
+}
+
+/** The night canvas: the warm twilight grade and, at night, fireflies. */
+export function createNightOverlay(doc: Document) {
+  const grade = createTwilightGrade(doc);
+  return {
+    drawNightOverlay(g: CanvasRenderingContext2D, input: NightOverlayInput): void {
+      const { W, H, t, night } = input;
+      g.clearRect(0, 0, W, H);
+      if (input.twilight > 0.001) grade.draw(g, W, H, input.twilight * (1 - 0.65 * input.weather.cloud), t);
+
+      const fade = fireflyFade(input.weather);
+      if (night < 0.01 || fade < 0.01) return;
+      g.save();
+      g.globalCompositeOperation = 'screen';
+      for (const f of FIREFLIES) {
+        const { x, y, pulse } = fireflyAt(f, t, W, H);
+        const a = night * pulse * fade;
+        const r = 8 + 8 * f.size;
+        const glow = g.createRadialGradient(x, y, 0, x, y, r);
+        glow.addColorStop(0, `rgba(255,248,154,${0.78 * a})`);
+        glow.addColorStop(0.16, `rgba(226,255,113,${0.42 * a})`);
+        glow.addColorStop(1, 'rgba(176,226,73,0)');
+        g.fillStyle = glow;
+        g.beginPath();
+        g.arc(x, y, r, 0, Math.PI * 2);
+        g.fill();
+        g.fillStyle = `rgba(255,251,190,${a})`;
+        g.beginPath();
+        g.arc(x, y, f.size, 0, Math.PI * 2);
+        g.fill();
+      }
+      g.restore();
+    },
+  };
+}
+
+export type NightOverlay = ReturnType<typeof createNightOverlay>;

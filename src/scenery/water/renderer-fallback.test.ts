@@ -1,0 +1,264 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createKeyValueStore, createMemoryStore, type KeyValueStore } from '../../core/store.ts';
+import { RENDERER_EVENT_LIMIT, RENDERER_EVENTS_KEY } from './renderer-event-log.ts';
+import {
+  createPondRendererFallback,
+  type GpuBackend,
+  RENDERER_MODE_KEY,
+  type RendererMode,
+} from './renderer-fallback.ts';
+
+const quiet = { info: () => {} };
+const fixedClock = () => new Date('2026-05-01T08:30:00.000Z');
+
+/**
+ * Windows of one app over one storage: a write in one window raises the change notification in
+ * every other window, as the browser's storage event does, later (on `flush`), never during the
+ * write. `writes` lists each window's written keys.
+ */
+function sharedStorage(initial: Record<string, string> = {}) {
+  const map = new Map(Object.entries(initial));
+  const windows: { target: EventTarget; writes: string[] }[] = [];
+  const queued: (() => void)[] = [];
+  const flush = () => {
+    while (queued.length > 0) queued.shift()!();
+  };
+  const open = (): { store: KeyValueStore; writes: string[] } => {
+    const self = { target: new EventTarget(), writes: [] as string[] };
+    windows.push(self);
+    const announce = (key: string, value: string | null) => {
+      for (const other of windows) {
+        if (other === self) continue;
+        queued.push(() =>
+          other.target.dispatchEvent(Object.assign(new Event('storage'), { key, newValue: value })),
+        );
+      }
+    };
+    const store = createKeyValueStore(
+      () => ({
+        getItem: (k) => map.get(k) ?? null,
+        setItem: (k, v) => {
+          self.writes.push(k);
+          map.set(k, v);
+          announce(k, v);
+        },
+        removeItem: (k) => {
+          map.delete(k);
+          announce(k, null);
+        },
+      }),
+      self.target,
+    );
+    return { store, writes: self.writes };
+  };
+  return { map, open, flush };
+}
+
+function fallbackOn(store: KeyValueStore, role = 'browser') {
+  return createPondRendererFallback({ store, role, now: fixedClock, userAgent: 'test-agent', log: quiet });
+}
+
+describe('renderer allowance', () => {
+  const cases: { mode: RendererMode; failed: GpuBackend[]; webgpu: boolean; webgl: boolean }[] = [
+    { mode: 'auto', failed: [], webgpu: true, webgl: true },
+    { mode: 'webgl', failed: [], webgpu: false, webgl: true },
+    { mode: 'canvas', failed: [], webgpu: false, webgl: false },
+    { mode: 'auto', failed: ['webgpu'], webgpu: false, webgl: true },
+    { mode: 'auto', failed: ['webgl'], webgpu: true, webgl: false },
+    { mode: 'webgl', failed: ['webgl'], webgpu: false, webgl: false },
+  ];
+  it.each(cases)('mode $mode with $failed failed allows webgpu $webgpu, webgl $webgl', (c) => {
+    const fallback = fallbackOn(createMemoryStore({ [RENDERER_MODE_KEY]: JSON.stringify(c.mode) }));
+    for (const backend of c.failed) fallback.fail(backend, 'broken');
+    expect(fallback.allows('webgpu')).toBe(c.webgpu);
+    expect(fallback.allows('webgl')).toBe(c.webgl);
+  });
+
+  it('a failed backend stays failed after the mode goes back to auto', () => {
+    const fallback = fallbackOn(createMemoryStore());
+    fallback.fail('webgl', 'context-lost');
+    fallback.setMode('canvas');
+    fallback.setMode('auto');
+    expect(fallback.allows('webgl')).toBe(false);
+    expect(fallback.allows('webgpu')).toBe(true);
+  });
+});
+
+describe('renderer failures', () => {
+  it('records the first failure of a backend once and tells every listener once', () => {
+    const store = createMemoryStore();
+    const fallback = fallbackOn(store, 'scene');
+    const heard = vi.fn();
+    fallback.onChange(heard);
+    fallback.fail('webgpu', 'render-failed');
+    fallback.fail('webgpu', 'render-failed again');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledWith('failure');
+    expect(fallback.failedBackends).toEqual(['webgpu']);
+    expect(JSON.parse(store.get(RENDERER_EVENTS_KEY)!)).toEqual([
+      {
+        time: '2026-05-01T08:30:00.000Z',
+        kind: 'failure',
+        mode: 'auto',
+        role: 'scene',
+        backend: 'webgpu',
+        reason: 'render-failed',
+      },
+    ]);
+  });
+
+  it('cuts a long reason to 1000 characters', () => {
+    const fallback = fallbackOn(createMemoryStore());
+    fallback.fail('webgl', `ERROR: 0:1: ${'x'.repeat(5000)}`);
+    const reason = fallback.diagnostics().events[0]?.reason as string;
+    expect(reason).toHaveLength(1000);
+    expect(reason.startsWith('ERROR: 0:1: x')).toBe(true);
+  });
+});
+
+describe('renderer mode', () => {
+  it.each([
+    { stored: '"webgl"', mode: 'webgl' },
+    { stored: '"canvas"', mode: 'canvas' },
+    { stored: '"webgpu"', mode: 'auto' },
+    { stored: 'canvas', mode: 'auto' },
+    { stored: '{"mode":"canvas"}', mode: 'auto' },
+  ])('starts in $mode from the stored $stored', ({ stored, mode }) => {
+    expect(fallbackOn(createMemoryStore({ [RENDERER_MODE_KEY]: stored })).mode).toBe(mode);
+  });
+
+  it('stores a new mode, records it and tells the listeners', () => {
+    const store = createMemoryStore();
+    const fallback = fallbackOn(store);
+    const heard = vi.fn();
+    fallback.onChange(heard);
+    fallback.setMode('webgl');
+    expect(store.get(RENDERER_MODE_KEY)).toBe('"webgl"');
+    expect(heard).toHaveBeenCalledWith('mode');
+    expect(fallback.diagnostics().events.map((e) => [e.kind, e.mode])).toEqual([['mode', 'webgl']]);
+  });
+
+  it.each([
+    { value: 'auto', why: 'the current mode' },
+    { value: 'webgpu', why: 'not a mode' },
+    { value: 3, why: 'not a text' },
+  ])('ignores $value ($why)', ({ value }) => {
+    const store = createMemoryStore();
+    const fallback = fallbackOn(store);
+    const heard = vi.fn();
+    fallback.onChange(heard);
+    fallback.setMode(value);
+    expect(fallback.mode).toBe('auto');
+    expect(heard).not.toHaveBeenCalled();
+    expect(store.get(RENDERER_MODE_KEY)).toBeNull();
+    expect(store.get(RENDERER_EVENTS_KEY)).toBeNull();
+  });
+
+  it('keeps the new mode in memory when the store refuses writes', () => {
+    const refusing = createKeyValueStore(() => ({
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('quota');
+      },
+      removeItem: () => {},
+    }));
+    const fallback = fallbackOn(refusing);
+    fallback.setMode('canvas');
+    expect(fallback.mode).toBe('canvas');
+    expect(fallback.diagnostics().events).toHaveLength(1);
+  });
+});
+
+describe('renderer mode across windows', () => {
+  it('applies a mode stored by another window without storing it again', () => {
+    const storage = sharedStorage();
+    const a = storage.open();
+    const b = storage.open();
+    const first = fallbackOn(a.store, 'controls');
+    const second = fallbackOn(b.store, 'scene');
+    const heard = vi.fn();
+    second.onChange(heard);
+
+    first.setMode('canvas');
+    expect(second.mode).toBe('auto');
+    storage.flush();
+
+    expect(second.mode).toBe('canvas');
+    expect(heard).toHaveBeenCalledWith('mode');
+    expect(b.writes).not.toContain(RENDERER_MODE_KEY);
+    // Each window records its own mode event in the one shared log.
+    expect(JSON.parse(storage.map.get(RENDERER_EVENTS_KEY)!).map((e: { role: string }) => e.role)).toEqual([
+      'controls',
+      'scene',
+    ]);
+  });
+
+  it('goes back to auto when another window removes the stored mode, and ignores a bad value', () => {
+    const storage = sharedStorage({ [RENDERER_MODE_KEY]: '"webgl"' });
+    const a = storage.open();
+    const second = fallbackOn(storage.open().store);
+    expect(second.mode).toBe('webgl');
+    a.store.set(RENDERER_MODE_KEY, '"sparkly"');
+    storage.flush();
+    expect(second.mode).toBe('webgl');
+    a.store.remove(RENDERER_MODE_KEY);
+    storage.flush();
+    expect(second.mode).toBe('auto');
+  });
+});
+
+describe('renderer event log', () => {
+  it('keeps the newest 40 events across windows, re-reading the stored log before each append', () => {
+    const storage = sharedStorage();
+    const first = fallbackOn(storage.open().store, 'scene');
+    const second = fallbackOn(storage.open().store, 'controls');
+    for (let i = 0; i < 30; i++) {
+      first.record('backend', { backend: 'webgl', width: i, height: 1 });
+      second.record('backend', { backend: 'canvas', width: i, height: 1 });
+    }
+    const stored = JSON.parse(storage.map.get(RENDERER_EVENTS_KEY)!) as { role: string; width: number }[];
+    expect(stored).toHaveLength(RENDERER_EVENT_LIMIT);
+    expect(stored.at(-1)).toMatchObject({ role: 'controls', width: 29 });
+    expect(stored.at(-2)).toMatchObject({ role: 'scene', width: 29 });
+    expect(stored[0]).toMatchObject({ role: 'scene', width: 10 });
+  });
+
+  it('starts from the last 40 stored events and drops a stored log that is not a list', () => {
+    const old = Array.from({ length: 50 }, (_, i) => ({ kind: 'backend', width: i }));
+    const fallback = fallbackOn(createMemoryStore({ [RENDERER_EVENTS_KEY]: JSON.stringify(old) }));
+    expect(fallback.diagnostics().events).toHaveLength(40);
+    expect(fallback.diagnostics().events[0]).toMatchObject({ width: 10 });
+
+    const broken = createMemoryStore({ [RENDERER_EVENTS_KEY]: '{"kind":"mode"}' });
+    const fresh = fallbackOn(broken);
+    fresh.record('webgl-ready', { vendor: 'v', renderer: 'r' });
+    expect(JSON.parse(broken.get(RENDERER_EVENTS_KEY)!)).toHaveLength(1);
+  });
+
+  it('writes each event to the diagnostic console under its label', () => {
+    const info = vi.fn();
+    const fallback = createPondRendererFallback({ store: createMemoryStore(), role: 'scene', log: { info } });
+    fallback.record('webgl-ready', { vendor: 'Google Inc.', renderer: 'SwiftShader' });
+    expect(info).toHaveBeenCalledWith(
+      '[Pond renderer]',
+      expect.objectContaining({ kind: 'webgl-ready', vendor: 'Google Inc.', renderer: 'SwiftShader' }),
+    );
+  });
+});
+
+describe('renderer diagnostics', () => {
+  it('holds this window’s log and the stored one, which may carry other windows’ events', () => {
+    const storage = sharedStorage();
+    const mine = fallbackOn(storage.open().store, 'scene');
+    const other = fallbackOn(storage.open().store, 'controls');
+    mine.fail('webgpu', 'no adapter');
+    other.record('webgl-ready', { vendor: 'v', renderer: 'r' });
+
+    const d = mine.diagnostics();
+    expect(d.mode).toBe('auto');
+    expect(d.failed).toEqual(['webgpu']);
+    expect(d.userAgent).toBe('test-agent');
+    expect(d.events.map((e) => e.kind)).toEqual(['failure']);
+    expect(d.savedEvents.map((e) => e.kind)).toEqual(['failure', 'webgl-ready']);
+  });
+});

@@ -1,0 +1,38 @@
+import { errorMessage, type PondRendererFallback, type WaterBackendKind } from './renderer-fallback.ts';
+import type { WaterBackend, WaterFrame } from './water-backend.ts';
+
+export interface WaterPresentInput {
+  /** Direct file mode or lightweight mode: the compatibility path presents whatever is ready. */
+  readonly compatibilityForced: boolean;
+  /** The current WebGPU renderer, if one has started. */
+  readonly webgpu: WaterBackend | null;
+  readonly webgl: WaterBackend | null;
+  readonly frame: WaterFrame;
+}
+
+/** Lets one backend draw the frame; a false result or an exception fails the backend for the run. */
+function attempt(fallback: PondRendererFallback, backend: WaterBackend, frame: WaterFrame): boolean {
+  try {
+    if (backend.render(frame)) return true;
+    fallback.fail(backend.kind, 'render-failed');
+  } catch (error) {
+    fallback.fail(backend.kind, errorMessage(error));
+  }
+  return false;
+}
+
+/**
+ * Presents the frame through the first backend that may and can draw it: WebGPU, then WebGL, then
+ * the compatibility path (`canvas`), which the caller draws. A backend that fails here is failed for
+ * the rest of the run and the next path takes this same frame.
+ */
+export function presentThroughWater(
+  fallback: PondRendererFallback,
+  input: WaterPresentInput,
+): WaterBackendKind {
+  if (input.compatibilityForced) return 'canvas';
+  const { webgpu, webgl, frame } = input;
+  if (webgpu?.ready && fallback.allows('webgpu') && attempt(fallback, webgpu, frame)) return 'webgpu';
+  if (webgl?.ready && fallback.allows('webgl') && attempt(fallback, webgl, frame)) return 'webgl';
+  return 'canvas';
+}

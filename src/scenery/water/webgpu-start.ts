@@ -1,0 +1,87 @@
+import { errorMessage, type PondRendererFallback } from './renderer-fallback.ts';
+import type { WaterBackend } from './water-backend.ts';
+
+/** The WebGPU height-field renderer as the scene uses it. */
+export interface WebgpuWaterRenderer extends WaterBackend {
+  readonly kind: 'webgpu';
+  /** A disturbance at a normalised position (x, y in [−1, 1], −1 at the left and top edges). */
+  addDrop(x: number, y: number, radius: number, strength: number): void;
+  /** Flattens the water: every disturbance is removed. */
+  clearRipples(): void;
+}
+
+export interface WebgpuStartOptions {
+  readonly fallback: PondRendererFallback;
+  /** False in the controls window, in direct file mode and without a `water-gpu` canvas. */
+  mayStart(): boolean;
+  /** Starts creating a renderer; null when this page has no WebGPU renderer at all. */
+  create(): Promise<WebgpuWaterRenderer> | null;
+  /** The backing size of the scene canvas, device pixels. */
+  sceneSize(): readonly [number, number];
+  /** Called once the new renderer is current, to hand it the drops that waited for it. */
+  onReady(renderer: WebgpuWaterRenderer): void;
+}
+
+function disposeQuietly(renderer: WebgpuWaterRenderer): void {
+  try {
+    renderer.dispose();
+  } catch {
+    // A renderer that cannot even be released is dropped all the same.
+  }
+}
+
+/**
+ * Starts the WebGPU renderer when it is allowed. `create` is the only asynchronous step: one start
+ * at a time, and the allowance is checked again after the wait, because a failure or a mode change
+ * may have arrived meanwhile.
+ */
+export function createWebgpuStarter(options: WebgpuStartOptions) {
+  const { fallback } = options;
+  let current: WebgpuWaterRenderer | null = null;
+  let starting = false;
+
+  async function initWebGPUWater(): Promise<void> {
+    if (starting || !options.mayStart() || !fallback.allows('webgpu')) return;
+    starting = true;
+    let made: WebgpuWaterRenderer | null = null;
+    try {
+      const pending = options.create();
+      if (!pending) return;
+      made = await pending;
+      if (!fallback.allows('webgpu')) {
+        disposeQuietly(made);
+        return;
+      }
+      const [width, height] = options.sceneSize();
+      made.resize(width, height);
+      current = made;
+      options.onReady(made);
+    } catch (error) {
+      if (made) disposeQuietly(made);
+      if (current === made) current = null;
+      fallback.fail('webgpu', errorMessage(error));
+    } finally {
+      starting = false;
+    }
+  }
+
+  return {
+    initWebGPUWater,
+    /** Disposes the current renderer (ignoring errors) and forgets it. */
+    release(): void {
+      if (!current) return;
+      const r = current;
+      current = null;
+      disposeQuietly(r);
+    },
+    /** The current renderer, ready or not. */
+    get renderer(): WebgpuWaterRenderer | null {
+      return current;
+    },
+    get starting(): boolean {
+      return starting;
+    },
+  };
+}
+
+export type WebgpuStarter = ReturnType<typeof createWebgpuStarter>;

@@ -1,0 +1,403 @@
+import { heightFieldGrid, SIMULATION_STEP_MS, simulationSteps } from './height-field-grid.ts';
+import heightFieldSource from './shaders/height-field.wgsl?raw';
+import surfaceSource from './shaders/water-surface.wgsl?raw';
+import type { WaterFrame } from './water-backend.ts';
+import type { WebgpuWaterRenderer } from './webgpu-start.ts';
+
+/** Drops pressed into the field per frame; more wait for the next frames. */
+const DROPS_PER_FRAME = 32;
+/** The renderer remembers this many of the newest drops it was handed, for the test hook. */
+const DROP_LOG_LIMIT = 24;
+const WORKGROUP = 8;
+
+/** How the water moves; chosen by eye so a food drop spreads like the painted rings do. */
+const TUNING = {
+  /** (cells per step)²: about 60 px/s at 4 px cells. */
+  waveSpeed2: 0.07,
+  damping: 0.991,
+  edgeCells: 14,
+  /** Field height per unit of drop strength. */
+  dropGain: 40,
+  /** Field slopes into the surface normal, against the small waves. */
+  fieldGain: 1,
+};
+
+const PARAMS_BYTES = 32;
+const DROP_BYTES = 16;
+const FRAME_BYTES = 48;
+
+export interface WebgpuWaterStats {
+  /** Drops handed to this renderer since it started. */
+  dropsReceived: number;
+  /** The newest drops handed over, oldest first, as [x, y, radius, strength]. */
+  recentDrops: [number, number, number, number][];
+  columns: number;
+  rows: number;
+}
+
+export interface WebgpuWater extends WebgpuWaterRenderer {
+  stats(): WebgpuWaterStats;
+}
+
+async function compiled(device: GPUDevice, code: string, label: string): Promise<GPUShaderModule> {
+  const module = device.createShaderModule({ code, label });
+  const info = await module.getCompilationInfo();
+  const errors = info.messages.filter((m) => m.type === 'error');
+  if (errors.length > 0) {
+    throw new Error(`${label}: ${errors.map((m) => `${m.lineNum}:${m.linePos} ${m.message}`).join('; ')}`);
+  }
+  return module;
+}
+
+/** The field's buffers and textures for one size of the scene canvas. */
+interface SizedResources {
+  width: number;
+  height: number;
+  columns: number;
+  rows: number;
+  states: [GPUBuffer, GPUBuffer];
+  surface: GPUTexture;
+  scene: GPUTexture;
+  /** Index of the state buffer that holds the current heights. */
+  front: 0 | 1;
+  splashGroups: [GPUBindGroup, GPUBindGroup];
+  /** advanceGroups[i] reads states[i] and writes the other one. */
+  advanceGroups: [GPUBindGroup, GPUBindGroup];
+  slopeGroups: [GPUBindGroup, GPUBindGroup];
+  surfaceGroup: GPUBindGroup;
+}
+
+/**
+ * Creates the WebGPU height-field water on its canvas (`water-gpu`). Fails when WebGPU, an adapter,
+ * the canvas context or a shader is not available.
+ */
+export async function createWebgpuWater(
+  canvas: HTMLCanvasElement,
+  gpu: GPU | undefined = navigator.gpu,
+): Promise<WebgpuWater> {
+  if (!gpu) throw new Error('WebGPU is not available');
+  const adapter = await gpu.requestAdapter({ powerPreference: 'low-power' });
+  if (!adapter) throw new Error('No WebGPU adapter');
+  const device = await adapter.requestDevice();
+  let failure: string | null = null;
+  device.lost.then((info) => {
+    failure ??= `device lost: ${info.message || info.reason}`;
+  });
+  device.addEventListener('uncapturederror', (event) => {
+    const message = (event as GPUUncapturedErrorEvent).error.message;
+    failure ??= message;
+    console.warn('[Pond renderer] WebGPU error:', message);
+  });
+
+  try {
+    const context = canvas.getContext('webgpu');
+    if (!context) throw new Error('WebGPU canvas context unavailable');
+    const format = gpu.getPreferredCanvasFormat();
+    context.configure({ device, format, alphaMode: 'opaque' });
+
+    const fieldModule = await compiled(device, heightFieldSource, 'height-field');
+    const surfaceModule = await compiled(device, surfaceSource, 'water-surface');
+    const [splashPipeline, advancePipeline, slopePipeline, surfacePipeline] = await Promise.all([
+      device.createComputePipelineAsync({
+        layout: 'auto',
+        compute: { module: fieldModule, entryPoint: 'splash' },
+      }),
+      device.createComputePipelineAsync({
+        layout: 'auto',
+        compute: { module: fieldModule, entryPoint: 'advance' },
+      }),
+      device.createComputePipelineAsync({
+        layout: 'auto',
+        compute: { module: fieldModule, entryPoint: 'slopes' },
+      }),
+      device.createRenderPipelineAsync({
+        layout: 'auto',
+        vertex: { module: surfaceModule, entryPoint: 'vertexMain' },
+        fragment: { module: surfaceModule, entryPoint: 'fragmentMain', targets: [{ format }] },
+        primitive: { topology: 'triangle-list' },
+      }),
+    ]);
+    return assemble({
+      canvas,
+      device,
+      context,
+      pipelines: {
+        splash: splashPipeline,
+        advance: advancePipeline,
+        slopes: slopePipeline,
+        surface: surfacePipeline,
+      },
+      isFailed: () => failure !== null,
+    });
+  } catch (error) {
+    device.destroy();
+    throw error;
+  }
+}
+
+interface Parts {
+  canvas: HTMLCanvasElement;
+  device: GPUDevice;
+  context: GPUCanvasContext;
+  pipelines: {
+    splash: GPUComputePipeline;
+    advance: GPUComputePipeline;
+    slopes: GPUComputePipeline;
+    surface: GPURenderPipeline;
+  };
+  isFailed(): boolean;
+}
+
+function assemble(parts: Parts): WebgpuWater {
+  const { canvas, device, context, pipelines } = parts;
+  const uniform = GPUBufferUsage.UNIFORM | GPUBufferUsage.COPY_DST;
+  const paramsBuffer = device.createBuffer({ size: PARAMS_BYTES, usage: uniform });
+  const dropsBuffer = device.createBuffer({ size: DROPS_PER_FRAME * DROP_BYTES, usage: uniform });
+  const frameBuffer = device.createBuffer({ size: FRAME_BYTES, usage: uniform });
+  const sampler = device.createSampler({
+    magFilter: 'linear',
+    minFilter: 'linear',
+    addressModeU: 'clamp-to-edge',
+    addressModeV: 'clamp-to-edge',
+  });
+  const params = new ArrayBuffer(PARAMS_BYTES);
+  const paramsU32 = new Uint32Array(params);
+  const paramsF32 = new Float32Array(params);
+  const dropData = new Float32Array(DROPS_PER_FRAME * 4);
+  const frameData = new Float32Array(FRAME_BYTES / 4);
+
+  let sized: SizedResources | null = null;
+  let ready = true;
+  let lastTimeMs: number | null = null;
+  let carriedMs = 0;
+  const queuedDrops: [number, number, number, number][] = [];
+  const recentDrops: [number, number, number, number][] = [];
+  let dropsReceived = 0;
+  let flatten = false;
+
+  function makeSized(width: number, height: number): SizedResources {
+    const { columns, rows } = heightFieldGrid(width, height);
+    const stateBytes = columns * rows * 8;
+    const storage = GPUBufferUsage.STORAGE | GPUBufferUsage.COPY_DST;
+    const states: [GPUBuffer, GPUBuffer] = [
+      device.createBuffer({ size: stateBytes, usage: storage }),
+      device.createBuffer({ size: stateBytes, usage: storage }),
+    ];
+    const surface = device.createTexture({
+      size: [columns, rows],
+      format: 'rgba16float',
+      usage: GPUTextureUsage.STORAGE_BINDING | GPUTextureUsage.TEXTURE_BINDING,
+    });
+    const scene = device.createTexture({
+      size: [width, height],
+      format: 'rgba8unorm',
+      usage: GPUTextureUsage.TEXTURE_BINDING | GPUTextureUsage.COPY_DST | GPUTextureUsage.RENDER_ATTACHMENT,
+    });
+    const group = (pipeline: GPUComputePipeline, entries: GPUBindGroupEntry[]) =>
+      device.createBindGroup({ layout: pipeline.getBindGroupLayout(0), entries });
+    const splashGroups = states.map((state) =>
+      group(pipelines.splash, [
+        { binding: 0, resource: { buffer: paramsBuffer } },
+        { binding: 1, resource: { buffer: dropsBuffer } },
+        { binding: 5, resource: { buffer: state } },
+      ]),
+    ) as [GPUBindGroup, GPUBindGroup];
+    const advanceGroups = ([0, 1] as const).map((i) =>
+      group(pipelines.advance, [
+        { binding: 0, resource: { buffer: paramsBuffer } },
+        { binding: 2, resource: { buffer: states[i] } },
+        { binding: 3, resource: { buffer: states[1 - i]! } },
+      ]),
+    ) as [GPUBindGroup, GPUBindGroup];
+    const slopeGroups = states.map((state) =>
+      group(pipelines.slopes, [
+        { binding: 0, resource: { buffer: paramsBuffer } },
+        { binding: 2, resource: { buffer: state } },
+        { binding: 4, resource: surface.createView() },
+      ]),
+    ) as [GPUBindGroup, GPUBindGroup];
+    const surfaceGroup = device.createBindGroup({
+      layout: pipelines.surface.getBindGroupLayout(0),
+      entries: [
+        { binding: 0, resource: { buffer: frameBuffer } },
+        { binding: 1, resource: scene.createView() },
+        { binding: 2, resource: surface.createView() },
+        { binding: 3, resource: sampler },
+      ],
+    });
+    return {
+      width,
+      height,
+      columns,
+      rows,
+      states,
+      surface,
+      scene,
+      front: 0,
+      splashGroups,
+      advanceGroups,
+      slopeGroups,
+      surfaceGroup,
+    };
+  }
+
+  function release(r: SizedResources): void {
+    r.states[0].destroy();
+    r.states[1].destroy();
+    r.surface.destroy();
+    r.scene.destroy();
+  }
+
+  function resize(width: number, height: number): void {
+    const w = Math.max(1, Math.round(width));
+    const h = Math.max(1, Math.round(height));
+    if (canvas.width !== w) canvas.width = w;
+    if (canvas.height !== h) canvas.height = h;
+    if (sized && sized.width === w && sized.height === h) return;
+    if (sized) release(sized);
+    sized = makeSized(w, h);
+    // A new field starts flat; its slope texture is written before the first draw.
+    flatten = true;
+  }
+
+  function writeParams(r: SizedResources, frame: WaterFrame, dropCount: number): void {
+    paramsU32[0] = r.columns;
+    paramsU32[1] = r.rows;
+    paramsU32[2] = dropCount;
+    paramsF32[3] = frame.W / frame.H;
+    paramsF32[4] = TUNING.waveSpeed2;
+    paramsF32[5] = TUNING.damping;
+    paramsF32[6] = TUNING.edgeCells;
+    paramsF32[7] = TUNING.dropGain;
+    device.queue.writeBuffer(paramsBuffer, 0, params);
+  }
+
+  function writeFrame(r: SizedResources, frame: WaterFrame): void {
+    frameData[0] = frame.W;
+    frameData[1] = frame.H;
+    frameData[2] = frame.timeMs;
+    frameData[3] = frame.night;
+    frameData[4] = frame.effects.water ? 1 : 0;
+    frameData[5] = frame.effects.ripples ? 1 : 0;
+    frameData[6] = frame.effects.caustics ? 1 : 0;
+    frameData[7] = frame.W / r.columns;
+    frameData[8] = TUNING.fieldGain;
+    device.queue.writeBuffer(frameBuffer, 0, frameData);
+  }
+
+  function takeDrops(): number {
+    const batch = queuedDrops.splice(0, DROPS_PER_FRAME);
+    dropData.fill(0);
+    batch.forEach((d, i) => {
+      dropData.set(d, i * 4);
+    });
+    if (batch.length > 0) device.queue.writeBuffer(dropsBuffer, 0, dropData);
+    return batch.length;
+  }
+
+  function dispatch(pass: GPUComputePassEncoder, r: SizedResources): void {
+    pass.dispatchWorkgroups(Math.ceil(r.columns / WORKGROUP), Math.ceil(r.rows / WORKGROUP));
+  }
+
+  function draw(frame: WaterFrame): boolean {
+    if (!ready || parts.isFailed() || !sized) return false;
+    const { source } = frame;
+    if (source.width !== sized.width || source.height !== sized.height) resize(source.width, source.height);
+    const r = sized;
+    device.queue.copyExternalImageToTexture({ source }, { texture: r.scene }, [r.width, r.height]);
+
+    const elapsed = lastTimeMs === null ? SIMULATION_STEP_MS : frame.timeMs - lastTimeMs;
+    lastTimeMs = frame.timeMs;
+    const { steps, carriedMs: carry } = simulationSteps(elapsed, carriedMs);
+    carriedMs = carry;
+
+    const encoder = device.createCommandEncoder();
+    let fieldChanged = false;
+    if (flatten) {
+      encoder.clearBuffer(r.states[0]);
+      encoder.clearBuffer(r.states[1]);
+      flatten = false;
+      fieldChanged = true;
+    }
+    if (frame.effects.ripples) {
+      const dropCount = takeDrops();
+      writeParams(r, frame, dropCount);
+      const pass = encoder.beginComputePass();
+      if (dropCount > 0) {
+        pass.setPipeline(pipelines.splash);
+        pass.setBindGroup(0, r.splashGroups[r.front]);
+        dispatch(pass, r);
+      }
+      pass.setPipeline(pipelines.advance);
+      for (let i = 0; i < steps; i++) {
+        pass.setBindGroup(0, r.advanceGroups[r.front]);
+        dispatch(pass, r);
+        r.front = r.front === 0 ? 1 : 0;
+      }
+      pass.end();
+      fieldChanged ||= dropCount > 0 || steps > 0;
+    }
+    if (fieldChanged) {
+      if (!frame.effects.ripples) writeParams(r, frame, 0);
+      const pass = encoder.beginComputePass();
+      pass.setPipeline(pipelines.slopes);
+      pass.setBindGroup(0, r.slopeGroups[r.front]);
+      dispatch(pass, r);
+      pass.end();
+    }
+
+    writeFrame(r, frame);
+    const view = context.getCurrentTexture().createView();
+    const pass = encoder.beginRenderPass({
+      colorAttachments: [{ view, loadOp: 'clear', storeOp: 'store', clearValue: { r: 0, g: 0, b: 0, a: 1 } }],
+    });
+    pass.setPipeline(pipelines.surface);
+    pass.setBindGroup(0, r.surfaceGroup);
+    pass.draw(3);
+    pass.end();
+    device.queue.submit([encoder.finish()]);
+    return true;
+  }
+
+  return {
+    kind: 'webgpu',
+    get ready() {
+      return ready && !parts.isFailed();
+    },
+    render: draw,
+    resize,
+    addDrop(x, y, radius, strength) {
+      const drop: [number, number, number, number] = [x, y, radius, strength];
+      queuedDrops.push(drop);
+      // Drops that cannot be pressed in within a few frames are stale; keep the newest.
+      if (queuedDrops.length > DROPS_PER_FRAME * 4)
+        queuedDrops.splice(0, queuedDrops.length - DROPS_PER_FRAME * 4);
+      dropsReceived += 1;
+      recentDrops.push(drop);
+      if (recentDrops.length > DROP_LOG_LIMIT) recentDrops.shift();
+    },
+    clearRipples() {
+      queuedDrops.length = 0;
+      flatten = true;
+    },
+    stats() {
+      return {
+        dropsReceived,
+        recentDrops: recentDrops.map((d) => [...d] as [number, number, number, number]),
+        columns: sized?.columns ?? 0,
+        rows: sized?.rows ?? 0,
+      };
+    },
+    dispose() {
+      if (!ready) return;
+      ready = false;
+      try {
+        context.unconfigure();
+      } finally {
+        if (sized) release(sized);
+        sized = null;
+        device.destroy();
+      }
+    },
+  };
+}
