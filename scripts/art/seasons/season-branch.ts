@@ -185,17 +185,12 @@ export function paintSeasonBranch(design: SeasonBranchDesign): Canvas {
     }
   }
 
-  const margin = Math.min(width, height) * 0.05;
   const grain = fractalNoise(design.seed + 1, { scale: 7, octaves: 3 });
   mapPixels(art, (x, y, p) => {
-    const fromFreeEdge = fromRight ? x : width - x;
-    const fade =
-      smoothstep(0, margin, fromFreeEdge) * smoothstep(0, margin, y) * smoothstep(0, margin, height - y);
     const k = 1 + 0.04 * grain(x, y);
     p.r = Math.min(255, p.r * k);
     p.g = Math.min(255, p.g * k);
     p.b = Math.min(255, p.b * k);
-    p.a = Math.round(p.a * fade);
   });
 
   // The shadow on the water: the silhouette, dark, blurred and shifted down-right.
@@ -213,5 +208,14 @@ export function paintSeasonBranch(design: SeasonBranchDesign): Canvas {
   og.filter = 'none';
   og.globalAlpha = 1;
   og.drawImage(art, 0, 0);
+
+  // Branch and shadow both fade out before the three free edges, so nothing is cut off there.
+  const margin = Math.min(width, height) * 0.05;
+  mapPixels(out, (x, y, p) => {
+    const fromFreeEdge = fromRight ? x : width - 1 - x;
+    const fade =
+      smoothstep(0, margin, fromFreeEdge) * smoothstep(0, margin, y) * smoothstep(0, margin, height - 1 - y);
+    p.a = Math.round(p.a * fade);
+  });
   return out;
 }
