@@ -4,12 +4,24 @@ import type { DecodedImage } from '../bed/decoded-image.ts';
 import type { MakeSpriteCanvas } from '../bed/plant-sprites.ts';
 import type { BedSeason } from '../bed/pond-bed.ts';
 import { type BranchArtworkCache, createBranchArtworkCache } from './branch-artwork.ts';
+import { drawFloatingPetals, floatersAreLocal } from './floating-petals.ts';
 import { PondSeasons } from './pond-seasons.ts';
+import { drawSeasonCanopy } from './season-canopy.ts';
 import { bindSeasonMenu, showSeasonStatus } from './season-menu.ts';
 import type { Season, SeasonMode } from './season-mode.ts';
 import { bindSeasonRefresh } from './season-refresh.ts';
 import { createSeasonState, type SeasonState } from './season-state.ts';
 import { makeThemeSprites, type SeasonThemeAssets } from './theme-sprites.ts';
+
+/** What the season passes read of the world; the commit writes `activeSeason`. */
+export interface SeasonWorld {
+  W: number;
+  H: number;
+  nightBlend: number;
+  overlayRatio: number;
+  weatherVisual: { wind: number };
+  activeSeason: Season | '';
+}
 
 export interface PondSeasonSceneOptions {
   view: Window;
@@ -17,7 +29,11 @@ export interface PondSeasonSceneOptions {
   /** Themes load only in a scene window or a preview, and never in the Mac App Store edition. */
   loadsThemes: boolean;
   /** The committed season, read by every pass that changes with it; the commit writes it. */
-  world: { activeSeason: Season | '' };
+  world: SeasonWorld;
+  /** The Mac App Store edition: no themes, one petal drawing in every season. */
+  macAppStore: boolean;
+  /** The direction the pond weather's wind comes from, degrees clockwise from north. */
+  windDirection: () => number;
   /** The pond bed repaints after a commit. */
   markBedStale: () => void;
   /** The controls window forwards every chosen mode to the scene windows. */
@@ -38,8 +54,28 @@ export interface PondSeasonScene {
   refreshPondSeason(): Promise<boolean>;
   /** The committed theme as the pond bed reads it. */
   bedSeason(): BedSeason;
+  /**
+   * The committed season, or before any commit the season the mode shows today: the one the floating
+   * items follow.
+   */
+  floatingSeason(): Season;
+  /** Spring and autumn floaters lie above the water effects; the others drift beneath the water. */
+  floatersAboveWater(): boolean;
+  /** The floating petals, blossoms or leaves for frame time t. */
+  drawFloatingPetals(g: CanvasRenderingContext2D, t: number): void;
+  /** Spring and autumn branches, or the winter snow banks, over the surface. */
+  drawSeasonCanopy(g: CanvasRenderingContext2D, t: number): void;
   /** Wires the menu and the refresh triggers and asks for the first theme. */
   start(): void;
+  /** Read-only figures for the debug hook. */
+  stats(): {
+    mode: SeasonMode;
+    resolved: Season;
+    active: Season | '';
+    floaters: number;
+    canopy: number;
+    tints: number;
+  };
 }
 
 /** Decodes one picture; a failure carries the path as its message. */
@@ -82,15 +118,60 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
     today: options.today ?? (() => new Date()),
   });
 
+  const branchArtwork = createBranchArtworkCache(options.makeCanvas);
+  const floatingSeason = (): Season => world.activeSeason || state.resolved();
+  let floatersDrawn = 0;
+  let canopyDrawn = 0;
+
   return {
     state,
     get activeSeasonAssets() {
       return assets;
     },
-    branchArtwork: createBranchArtworkCache(options.makeCanvas),
+    branchArtwork,
     setPondSeasonMode: (value) => state.setPondSeasonMode(value),
     refreshPondSeason: () => state.refreshPondSeason(),
     bedSeason: () => ({ activeSeason: world.activeSeason, bottom: assets?.bottom ?? null }),
+    floatingSeason,
+    floatersAboveWater: () => floatersAreLocal(floatingSeason(), options.macAppStore),
+    drawFloatingPetals(g, t) {
+      floatersDrawn = drawFloatingPetals(g, {
+        W: world.W,
+        H: world.H,
+        t,
+        wind: world.weatherVisual.wind,
+        directionDeg: options.windDirection(),
+        season: floatingSeason(),
+        macAppStore: options.macAppStore,
+        nightBlend: world.nightBlend,
+        sprites: {
+          petal: assets?.sprites.petal ?? assets?.petal,
+          osmanthus: assets?.osmanthus,
+          ginkgo: assets?.ginkgo,
+        },
+      });
+    },
+    drawSeasonCanopy(g, t) {
+      canopyDrawn = drawSeasonCanopy(g, {
+        W: world.W,
+        H: world.H,
+        nightBlend: world.nightBlend,
+        wind: world.weatherVisual.wind,
+        ratio: world.overlayRatio,
+        t,
+        activeSeason: world.activeSeason,
+        assets,
+        artwork: branchArtwork,
+      });
+    },
+    stats: () => ({
+      mode: state.mode,
+      resolved: state.resolved(),
+      active: world.activeSeason,
+      floaters: floatersDrawn,
+      canopy: canopyDrawn,
+      tints: branchArtwork.size(),
+    }),
     start() {
       const send = options.sendSeasonCommand;
       bindSeasonMenu({
@@ -101,7 +182,6 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
         },
       });
       bindSeasonRefresh({ view, doc, store, state });
-      send?.(state.mode);
     },
   };
 }

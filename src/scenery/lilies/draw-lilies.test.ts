@@ -1,0 +1,126 @@
+import { type Canvas, createCanvas } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import type { DecodedImage } from '../bed/decoded-image.ts';
+import type { PlantSprite } from '../bed/plant-sprites.ts';
+import { drawLilies, type LilyPassInput, type PlantPainter, padLook } from './draw-lilies.ts';
+import { LILY_PADS, lilyBaseRadius, padRotation } from './lily-layout.ts';
+import { createPadShadowCache, type MakeCanvas } from './pad-shadows.ts';
+
+const makeCanvas = ((w: number, h: number) => createCanvas(w, h)) as unknown as MakeCanvas;
+
+function solid(colour: string, size = 32): DecodedImage {
+  const c = makeCanvas(size, size);
+  const g = c.getContext('2d')!;
+  g.fillStyle = colour;
+  g.beginPath();
+  g.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2);
+  g.fill();
+  return c;
+}
+
+const sprite = (day: string, night: string): PlantSprite =>
+  ({ day: solid(day), night: solid(night) }) as unknown as PlantSprite;
+
+const noPlants: PlantPainter = { has: () => false, silhouette: () => null, paint: () => false };
+
+function input(fields: Partial<LilyPassInput>): LilyPassInput {
+  return {
+    W: 640,
+    H: 360,
+    time: 0,
+    wind: 0,
+    nightBlend: 0,
+    ratio: 1,
+    activeSeason: '',
+    theme: null,
+    plants: noPlants,
+    shadows: createPadShadowCache(makeCanvas),
+    ...fields,
+  };
+}
+
+const theme = {
+  leaf: sprite('rgb(40,160,60)', 'rgb(10,40,60)'),
+  flower: sprite('rgb(240,150,170)', 'rgb(60,40,70)'),
+  flowerWhite: sprite('rgb(250,250,240)', 'rgb(60,60,70)'),
+};
+
+describe('which pad drawing', () => {
+  const plants: PlantPainter = { has: () => true, silhouette: () => null, paint: () => true };
+  it.each([
+    { case: 'summer theme committed', season: 'summer', theme, plants: noPlants, look: 'theme' },
+    { case: 'no theme, plant sprites ready', season: '', theme: null, plants, look: 'plants' },
+    { case: 'no theme, no sprites', season: '', theme: null, plants: noPlants, look: 'painted' },
+  ])('$case: $look', ({ season, theme, plants, look }) => {
+    expect(padLook({ activeSeason: season, theme, plants })).toBe(look);
+  });
+});
+
+/** The pixel at a point given in a pad's own turned frame, as fractions of its radius. */
+function padPixel(canvas: Canvas, index: number, u: number, v: number, fields: Partial<LilyPassInput> = {}) {
+  const pad = LILY_PADS[index]!;
+  const { W, H, time, wind } = input(fields);
+  const R = pad.scale * lilyBaseRadius(W, H);
+  const a = padRotation(pad, time, wind);
+  const x = pad.x * W + R * (u * Math.cos(a) - v * Math.sin(a));
+  const y = pad.y * H + R * (u * Math.sin(a) + v * Math.cos(a));
+  return [...canvas.getContext('2d').getImageData(Math.round(x), Math.round(y), 1, 1).data];
+}
+
+describe('drawing the pads', () => {
+  it.each([
+    { season: '', drawn: 10 },
+    { season: 'summer', drawn: 10 },
+    { season: 'spring', drawn: 0 },
+    { season: 'winter', drawn: 0 },
+  ])('with the theme "$season": $drawn pads', ({ season, drawn }) => {
+    const canvas = createCanvas(640, 360);
+    const g = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+    expect(drawLilies(g, input({ activeSeason: season }))).toBe(drawn);
+    const alpha = padPixel(canvas, 5, -0.5, 0)[3]!;
+    expect(alpha > 0).toBe(drawn > 0);
+  });
+
+  it('the painted pad is green and leaves its notch open', () => {
+    const canvas = createCanvas(640, 360);
+    drawLilies(canvas.getContext('2d') as unknown as CanvasRenderingContext2D, input({}));
+    const [r, g, b] = padPixel(canvas, 3, -0.5, 0);
+    expect(g!).toBeGreaterThan(r!);
+    expect(g!).toBeGreaterThan(b!);
+    // Inside the notch only the faint shadow ellipse lies under the pad.
+    expect(padPixel(canvas, 3, 0.85, 0)[3]!).toBeLessThan(90);
+  });
+
+  it('summer sprites turn to their night colours with the night level', () => {
+    const day = createCanvas(640, 360);
+    const night = createCanvas(640, 360);
+    drawLilies(
+      day.getContext('2d') as unknown as CanvasRenderingContext2D,
+      input({ activeSeason: 'summer', theme }),
+    );
+    drawLilies(
+      night.getContext('2d') as unknown as CanvasRenderingContext2D,
+      input({ activeSeason: 'summer', theme, nightBlend: 1 }),
+    );
+    expect(padPixel(day, 8, -0.4, 0.3).slice(0, 3)).toEqual([40, 160, 60]);
+    expect(padPixel(night, 8, -0.4, 0.3).slice(0, 3)).toEqual([10, 40, 60]);
+    // The flowered pad 5 carries its pink lotus at (0.18R, −0.1R).
+    expect(padPixel(day, 5, 0.18, -0.1).slice(0, 3)).toEqual([240, 150, 170]);
+    expect(padPixel(day, 2, 0.18, -0.1).slice(0, 3)).toEqual([250, 250, 240]);
+  });
+
+  it('each sprite pad casts a soft shadow straight down the screen', () => {
+    const canvas = createCanvas(640, 360);
+    drawLilies(
+      canvas.getContext('2d') as unknown as CanvasRenderingContext2D,
+      input({ activeSeason: 'summer', theme }),
+    );
+    const pad = LILY_PADS[8]!;
+    const R = pad.scale * lilyBaseRadius(640, 360);
+    const ctx = canvas.getContext('2d');
+    const below = ctx.getImageData(Math.round(pad.x * 640), Math.round(pad.y * 360 + 1.1 * R + 2), 1, 1).data;
+    const above = ctx.getImageData(Math.round(pad.x * 640), Math.round(pad.y * 360 - 1.1 * R - 2), 1, 1).data;
+    expect(below[3]!).toBeGreaterThan(10);
+    expect(above[3]!).toBeLessThan(below[3]!);
+  });
+});
