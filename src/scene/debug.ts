@@ -60,6 +60,9 @@ export function snapshotPond(scene: PondScene) {
       depth: k.depth,
       isCustom: k.isCustom,
     })),
+    season: scene.seasons.stats(),
+    lilies: scene.lilies.stats(),
+    turtles: { ...scene.turtles.stats(), colliders: scene.turtles.underwaterTurtleColliders(world.time) },
   };
 }
 

@@ -49,7 +49,11 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   scene.bed.background(under);
   advanceFoods(world.foods, world.motionDelta, (p) => drawFoodParticle(under, p));
   scene.koi.simulate(t, world.motionDelta, Date.now());
+  // The swimming turtles come after the koi have moved and before they are drawn, so they lie beneath.
+  scene.turtles.drawBelow(under, t);
   scene.koi.draw(under, { motionDelta: world.motionDelta, autoSaver: scene.pacing.autoSaver });
+  // Floating items the water refracts; spring and autumn floaters lie above the water instead.
+  if (!scene.seasons.floatersAboveWater()) scene.seasons.drawFloatingPetals(under, t);
   drawRipples(scene, under);
   stepBubbles(world);
   drawBubbles(under, world);
@@ -66,8 +70,13 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   if (light && effects.water) light.drawDaylight(surface, t, presented !== 'canvas');
   if (light && effects.ripples) light.drawAmbientSurface(surface, t);
   if (scene.pacing.effects.ripples) scene.weather.drawWeatherSurface(surface, t);
+  scene.lilies.drawLilies(surface);
+  scene.turtles.drawOnLeaf(surface, t);
+  scene.lilies.drawDayInsects(surface, t);
   scene.weather.drawWeatherParticles(surface, t);
   if (light && effects.water) light.drawSkyLight(surface, t, world.ripples, world.activeSeason || 'summer');
+  if (scene.seasons.floatersAboveWater()) scene.seasons.drawFloatingPetals(surface, t);
+  scene.seasons.drawSeasonCanopy(surface, t);
   light?.drawNightOverlay(layers.night.ctx, t);
 
   decayPointerSpeed(world.pointer, world.motionDelta);

@@ -1,7 +1,10 @@
 import type { PondBed } from '../scenery/bed/pond-bed.ts';
 import type { NightInterface } from '../scenery/light/night-interface.ts';
 import type { PondLight } from '../scenery/light/pond-light.ts';
+import type { PondLilies } from '../scenery/lilies/pond-lilies.ts';
 import type { PondMonitor } from '../scenery/monitor/monitor-panel.ts';
+import type { PondSeasonScene } from '../scenery/seasons/season-scene.ts';
+import type { PondTurtles } from '../scenery/turtles/pond-turtles.ts';
 import type { PondWater } from '../scenery/water/pond-water.ts';
 import type { PondRendererFallback, WaterBackendKind } from '../scenery/water/renderer-fallback.ts';
 import type { WebglWater } from '../scenery/water/webgl-water.ts';
@@ -52,6 +55,11 @@ export interface PondScene {
   readonly weather: PondWeather;
   /** The koi population, their steering and drawing, and the koi circle. */
   readonly koi: PondKoi;
+  /** The season mode, the committed theme, and the floating petals, branches and snow banks. */
+  readonly seasons: PondSeasonScene;
+  /** The lily pads with their lotus flowers, and the butterflies. */
+  readonly lilies: PondLilies;
+  readonly turtles: PondTurtles;
   /** The controls window has a dialog open (the last `modal` command): relayed input is refused. */
   controlsModal: boolean;
   /** The backend that presented the last frame ('' before the first). */

@@ -6,7 +6,10 @@ import { loadBedImages, loadDecodedImage } from '../scenery/bed/bed-images.ts';
 import { createPondBed } from '../scenery/bed/pond-bed.ts';
 import { createNightInterface } from '../scenery/light/night-interface.ts';
 import { createPondLight } from '../scenery/light/pond-light.ts';
+import { createPondLilies } from '../scenery/lilies/pond-lilies.ts';
 import { openPondMonitor } from '../scenery/monitor/monitor-panel.ts';
+import { createPondSeasonScene } from '../scenery/seasons/season-scene.ts';
+import { createPondTurtles } from '../scenery/turtles/pond-turtles.ts';
 import { createPondWater } from '../scenery/water/pond-water.ts';
 import { bindRendererControls } from '../scenery/water/renderer-controls.ts';
 import { createPondRendererFallback } from '../scenery/water/renderer-fallback.ts';
@@ -62,6 +65,7 @@ function sceneCommandTarget(scene: PondScene): SceneCommandTarget {
     endKoiCircle: () => void scene.koi.endCircle(),
     setFishCount: (count) => void scene.koi.population.syncFishPopulation(count, true),
     publishFishPopulation: () => scene.koi.publishPopulation(),
+    setPondSeasonMode: (mode) => void scene.seasons.setPondSeasonMode(mode),
   };
 }
 
@@ -87,7 +91,24 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   const webgl = createWebglState(layers.pond, fallback);
   const world = createPondWorld(options.random ?? Math.random);
   const drops = createWaterDrops();
-  const bed = createPondBed({ staticCanvas: layers.staticBed.canvas, world });
+  const seasons = createPondSeasonScene({
+    view,
+    store,
+    world,
+    // The controls window keeps the mode and the menu but loads no theme; neither does the Mac App Store edition.
+    loadsThemes: !roles.desktopControls && !roles.macAppStore,
+    macAppStore: roles.macAppStore,
+    markBedStale: () => bed.markStaticStale(),
+    windDirection: () => scene.weather.pondWeather.direction,
+    sendSeasonCommand: roles.desktopControls
+      ? (mode) => options.bridge?.command?.({ type: 'season', value: mode })
+      : undefined,
+  });
+  const bed = createPondBed({
+    staticCanvas: layers.staticBed.canvas,
+    world,
+    season: () => seasons.bedSeason(),
+  });
   if (!roles.desktopControls) void loadBedImages(loadDecodedImage, bed, (line) => console.info(line));
   const dropConditions = (): WaterDropConditions => ({
     W: world.W,
@@ -150,6 +171,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       store,
       random: world.random,
       controlsWindow: roles.desktopControls,
+      lilyColliders: () => scene.lilies.colliders(),
       // A scene window tells the controls window the desired count and its painted koi.
       onPopulation: (count, custom) => {
         if (options.bridge?.role === 'scene') options.bridge.reply?.({ type: 'population', count, custom });
@@ -162,6 +184,9 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       surface: layers.surface.ctx,
       disturbWater,
     }),
+    seasons,
+    lilies: createPondLilies({ world, bed, themeSprites: () => seasons.activeSeasonAssets?.sprites ?? null }),
+    turtles: createPondTurtles(world),
     rendererMark: '',
     renderQualityScale: 1,
     sizeKnown: false,
@@ -236,6 +261,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   doc.addEventListener('visibilitychange', () => scene.pacing.updatePondPerformanceState());
   if (params.debug) installPondDebug(view, scene);
 
+  seasons.start();
   resizePond(scene);
   if (!roles.desktopControls) {
     void scene.water.initWebGPUWater();
