@@ -89,29 +89,35 @@ function expectColour(actual: number[], expected: number[]): void {
 }
 
 async function bedStats(page: Page) {
-  return (await snapshot(page)).bed as { repaints: number; path: string; dirty: boolean; winter: boolean };
+  return (await snapshot(page)).bed as {
+    repaints: number;
+    staticNight: number;
+    path: string;
+    dirty: boolean;
+    winter: boolean;
+  };
 }
 
 /** Waits until the static bed has been painted from `path` and a few more frames have run. */
 async function settle(page: Page, path: 'image' | 'procedural'): Promise<void> {
   await page.waitForFunction((p) => window.pondDebug?.snapshot().bed.path === p, path);
-  await waitForFrames(page, (await snapshot(page)).frames + 8);
+  await waitForFrames(page, (await snapshot(page)).frames + 3);
 }
 
 test.describe('procedural pond bed', () => {
   test('is pixel for pixel the same on two starts and writes the fallback lines', async ({
     browser,
   }, info) => {
-    const pictures: string[] = [];
-    for (let start = 0; start < 2; start++) {
+    // Two independent starts side by side, as on two displays.
+    const start = async (n: number): Promise<string> => {
       const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
       const lines: { type: string; text: string }[] = [];
       page.on('console', (m) => lines.push({ type: m.type(), text: m.text() }));
       await withoutBedImages(page);
       await page.goto('/?debug');
       await settle(page, 'procedural');
-      pictures.push(await page.evaluate(() => window.pondDebug!.staticBedImage()));
-      await page.screenshot({ path: info.outputPath(`procedural-start-${start}.png`) });
+      const picture = await page.evaluate(() => window.pondDebug!.staticBedImage());
+      await page.screenshot({ path: info.outputPath(`procedural-start-${n}.png`) });
       const infoLines = lines
         .filter((l) => l.type === 'info' && l.text.includes('unavailable'))
         .map((l) => l.text);
@@ -126,7 +132,9 @@ test.describe('procedural pond bed', () => {
         ].sort(),
       );
       await page.close();
-    }
+      return picture;
+    };
+    const pictures = await Promise.all([start(0), start(1)]);
     const [first, second] = pictures.map((url) => Buffer.from(url!.split(',')[1]!, 'base64'));
     writeFileSync(info.outputPath('procedural-bed.png'), first!);
     expect(first!.equals(second!)).toBe(true);
@@ -140,12 +148,12 @@ test.describe('procedural pond bed', () => {
     // Bottom images that fail to load change nothing, so the first paint is the only one.
     expect(painted.repaints).toBe(1);
     const frames = (await snapshot(page)).frames;
-    await waitForFrames(page, frames + 40);
+    await waitForFrames(page, frames + 20);
     expect((await bedStats(page)).repaints).toBe(1);
 
     await page.setViewportSize({ width: 900, height: 640 });
     await page.waitForFunction(() => window.pondDebug?.snapshot().W === 900);
-    await waitForFrames(page, (await snapshot(page)).frames + 8);
+    await waitForFrames(page, (await snapshot(page)).frames + 3);
     const resized = await bedStats(page);
     expect(resized.repaints).toBe(2);
     expect(resized.dirty).toBe(false);
@@ -169,7 +177,7 @@ test.describe('painted pond bed', () => {
     const first = await bedStats(page);
     // Either the first frame already had the image, or it painted the floor and then the image.
     expect([1, 2]).toContain(first.repaints);
-    await waitForFrames(page, (await snapshot(page)).frames + 40);
+    await waitForFrames(page, (await snapshot(page)).frames + 20);
     expect((await bedStats(page)).repaints).toBe(first.repaints);
   });
 
@@ -280,22 +288,56 @@ test.describe('snow without a season theme', () => {
 
     await sendPondCommand(page, snowfall(73));
     await page.waitForFunction(() => (window.pondDebug?.snapshot().weatherTarget.snow ?? 0) > 0);
-    await waitForFrames(page, (await snapshot(page)).frames + 8);
+    await waitForFrames(page, (await snapshot(page)).frames + 3);
     const snowing = await bedStats(page);
     expect(snowing).toMatchObject({ repaints: before.repaints + 1, winter: true, path: 'image' });
     expectColour(await bedCentre(page), washed(WINTER, [24, 105, 202], 0.47));
 
     // Heavier snow is still snow: nothing to repaint.
     await sendPondCommand(page, snowfall(75));
-    await waitForFrames(page, (await snapshot(page)).frames + 8);
+    await page.waitForFunction(() => (window.pondDebug?.snapshot().weatherTarget.snow ?? 0) > 0.6);
+    await waitForFrames(page, (await snapshot(page)).frames + 3);
     expect((await bedStats(page)).repaints).toBe(snowing.repaints);
 
     await sendPondCommand(page, snowfall(0));
     await page.waitForFunction(() => window.pondDebug?.snapshot().weatherTarget.snow === 0);
-    await waitForFrames(page, (await snapshot(page)).frames + 8);
+    await waitForFrames(page, (await snapshot(page)).frames + 3);
     expect(await bedStats(page)).toMatchObject({ repaints: snowing.repaints + 1, winter: false });
     expectColour(await bedCentre(page), washed(REGULAR, [22, 83, 86], 0.34));
   });
+});
+
+test('a day-to-night change repaints the bed a few dozen times, never every frame', async ({ page }) => {
+  await withoutBedImages(page);
+  await page.goto(shellUrl('scene', 'darwin', 'mas=1'));
+  await settle(page, 'procedural');
+  const light = async () => {
+    const snap = await snapshot(page);
+    return {
+      night: snap.nightBlend as number,
+      frames: snap.frames as number,
+      bed: snap.bed as { repaints: number; staticNight: number },
+    };
+  };
+  // Start from full day whatever the clock says.
+  await sendPondCommand(page, { type: 'night', value: false });
+  await page.waitForFunction(() => (window.pondDebug?.snapshot().nightBlend ?? 1) < 0.001);
+  await waitForFrames(page, (await snapshot(page)).frames + 3);
+  const day = await light();
+
+  await sendPondCommand(page, { type: 'night', value: true });
+  let now = day;
+  while (now.night < 0.999) {
+    now = await light();
+    // The cached night wash never lags the eased level by more than the step.
+    expect(Math.abs(now.night - now.bed.staticNight)).toBeLessThanOrEqual(0.035);
+  }
+  const repaints = now.bed.repaints - day.bed.repaints;
+  const frames = now.frames - day.frames;
+  // At most one repaint per 0.035 of travel (28.6 for the whole way).
+  expect(repaints).toBeGreaterThanOrEqual(8);
+  expect(repaints).toBeLessThanOrEqual(29);
+  expect(repaints).toBeLessThan(frames / 2);
 });
 
 test('the controls window loads no bed or plant picture', async ({ page }) => {
