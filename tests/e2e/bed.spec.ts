@@ -307,6 +307,36 @@ test.describe('snow without a season theme', () => {
   });
 });
 
+test('with a season theme committed, snow leaves the bed as it is', async ({ page }) => {
+  // The autumn theme's own floor, a flat colour, under the autumn wash; the winter bottom waits in the wings.
+  const AUTUMN = [170, 110, 60];
+  await page.route('**/assets/seasons/autumn-bottom-2k.webp', (route) =>
+    route.fulfill({ body: flatBottom(170, 110, 60), contentType: 'image/png' }),
+  );
+  await page.route(WINTER_BOTTOM, (route) =>
+    route.fulfill({ body: flatBottom(235, 240, 245), contentType: 'image/png' }),
+  );
+  await page.addInitScript(() => localStorage.setItem('pond-season-mode-v1', JSON.stringify('autumn')));
+  await page.goto('/?debug');
+  await page.waitForFunction(() => document.documentElement.dataset.pondSeason === 'autumn');
+  await page.waitForLoadState('networkidle');
+  await settle(page, 'image');
+  const autumn = washed(AUTUMN, [183, 127, 37], 0.27);
+  expectColour(await bedCentre(page), autumn);
+
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('pond-weather-change', {
+        detail: { code: 75, wind: 0, gusts: 0, direction: 0, precipitation: 0, rain: 0, snowfall: 2 },
+      }),
+    ),
+  );
+  await page.waitForFunction(() => (window.pondDebug?.snapshot().weatherTarget.snow ?? 0) > 0);
+  await waitForFrames(page, (await snapshot(page)).frames + 3);
+  expect(await bedStats(page)).toMatchObject({ winter: false, path: 'image', dirty: false });
+  expectColour(await bedCentre(page), autumn);
+});
+
 test('a day-to-night change repaints the bed a few dozen times, never every frame', async ({ page }) => {
   await withoutBedImages(page);
   await page.goto(shellUrl('scene', 'darwin', 'mas=1'));
