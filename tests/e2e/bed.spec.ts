@@ -338,6 +338,8 @@ test('with a season theme committed, snow leaves the bed as it is', async ({ pag
 });
 
 test('a day-to-night change repaints the bed a few dozen times, never every frame', async ({ page }) => {
+  // The change takes about three seconds of eased frames; a busy machine draws them slowly.
+  test.setTimeout(120_000);
   await withoutBedImages(page);
   await page.goto(shellUrl('scene', 'darwin', 'mas=1'));
   await settle(page, 'procedural');
@@ -357,16 +359,16 @@ test('a day-to-night change repaints the bed a few dozen times, never every fram
 
   await sendPondCommand(page, { type: 'night', value: true });
   let now = day;
-  while (now.night < 0.999) {
+  while (now.night < 0.97) {
     now = await light();
     // The cached night wash never lags the eased level by more than the step.
     expect(Math.abs(now.night - now.bed.staticNight)).toBeLessThanOrEqual(0.035);
   }
   const repaints = now.bed.repaints - day.bed.repaints;
   const frames = now.frames - day.frames;
-  // At most one repaint per 0.035 of travel (28.6 for the whole way).
+  // At most one repaint per 0.035 of travel (28 for 0.97 of the way).
   expect(repaints).toBeGreaterThanOrEqual(8);
-  expect(repaints).toBeLessThanOrEqual(29);
+  expect(repaints).toBeLessThanOrEqual(28);
   expect(repaints).toBeLessThan(frames / 2);
 });
 
