@@ -15,7 +15,11 @@ export function simulatedShellEntry(root: string): Plugin {
       order: 'pre',
       handler(_html, ctx) {
         if (!ctx.filename.endsWith(join('dev', 'pond.html'))) return undefined;
-        return pondPage().replace('<head>', `<head>\n    <script>\n${bridgeScript()}\n    </script>`);
+        // The page's relative addresses (its pictures) resolve from the site root, as for index.html.
+        return pondPage().replace(
+          '<head>',
+          `<head>\n    <base href="/" />\n    <script>\n${bridgeScript()}\n    </script>`,
+        );
       },
     },
   };

@@ -3,6 +3,9 @@ import { shellUrl, snapshot, waitForFrames } from './helpers.ts';
 
 type Shell = { pondShell: { received: { kind: string; record: unknown }[] } };
 const received = (page: Page) => page.evaluate(() => (window as unknown as Shell).pondShell.received);
+/** What a window received of one record type. */
+const receivedOf = async (page: Page, type: string) =>
+  (await received(page)).filter((m) => (m.record as { type?: string }).type === type);
 
 test('the simulated shell carries commands to every scene window and replies to the controls window', async ({
   context,
@@ -21,14 +24,17 @@ test('the simulated shell carries commands to every scene window and replies to 
 
   await controls!.evaluate(() => window.pondDesktop?.command?.({ type: 'night', value: true }));
   await sceneB!.evaluate(() => window.pondDesktop?.reply?.({ type: 'timer-ack', id: 3 }));
+  // Besides the start-up commands and population replies, the night command and the timer-ack
+  // arrive once each, where they belong.
   for (const scene of [sceneA!, sceneB!]) {
     await expect
-      .poll(() => received(scene))
+      .poll(() => receivedOf(scene, 'night'))
       .toEqual([{ kind: 'command', record: { type: 'night', value: true } }]);
   }
   await expect
-    .poll(() => received(controls!))
+    .poll(() => receivedOf(controls!, 'timer-ack'))
     .toEqual([{ kind: 'reply', record: { type: 'timer-ack', id: 3 } }]);
+  expect(await receivedOf(sceneA!, 'timer-ack')).toEqual([]);
   // Another desktop hears nothing, and scenes never hear replies.
   expect(await received(elsewhere!)).toEqual([]);
 });
@@ -42,7 +48,11 @@ test('the controls window opens with weather, season and population, and its mod
   const controls = await context.newPage();
   await controls.goto(shellUrl('controls', 'win32', 'desk=t2'));
   await expect
-    .poll(async () => (await received(scene)).map((m) => (m.record as { type: string }).type))
+    .poll(async () =>
+      (await received(scene))
+        .map((m) => (m.record as { type: string }).type)
+        .filter((type) => ['weather', 'season', 'population'].includes(type)),
+    )
     .toEqual(['weather', 'season', 'population']);
 
   const relay = (sample: Record<string, unknown>) =>
@@ -52,11 +62,11 @@ test('the controls window opens with weather, season and population, and its mod
       sample,
     );
   await controls.evaluate(() => window.pondDesktop?.command?.({ type: 'modal', value: true }));
-  await expect.poll(async () => (await received(scene)).length).toBe(4);
+  await expect.poll(async () => (await receivedOf(scene, 'modal')).length).toBe(1);
   await relay({ type: 'feed', x: 0.5, y: 0.5, traceKey: 'm1' });
   expect((await snapshot(scene)).foods).toBe(0);
   await controls.evaluate(() => window.pondDesktop?.command?.({ type: 'modal', value: false }));
-  await expect.poll(async () => (await received(scene)).length).toBe(5);
+  await expect.poll(async () => (await receivedOf(scene, 'modal')).length).toBe(2);
   await relay({ type: 'feed', x: 0.5, y: 0.5, traceKey: 'm2' });
   expect((await snapshot(scene)).foods).toBe(12);
   expect(
