@@ -7,6 +7,8 @@ import {
   sampleSpineInto,
 } from './drawn-spine.ts';
 import type { Fish } from './fish.ts';
+import type { KoiMark } from './marks.ts';
+import type { PathSink } from './path-sink.ts';
 import { drawTextureOnSpine, prepareSwimmingTexture } from './swimming-texture.ts';
 
 export interface KoiDrawOptions {
@@ -23,6 +25,7 @@ const BACK_LINE = 'rgba(255,255,245,.28)';
 const GILL_LINE = 'rgba(70,55,43,.22)';
 const EYE = 'rgba(22,27,25,.95)';
 const EYE_LIGHT = 'rgba(255,255,240,.8)';
+const ROUNDING_RIM = 'rgba(18,34,36,.085)';
 
 /**
  * Small ambient koi leave out what would be under a pixel: two of the shadow copies, the tail rays,
@@ -39,6 +42,122 @@ export function usesSimpleDetail(
 
 const point: SpinePoint = { x: 0, y: 0, angle: 0, width: 0 };
 
+/** Traces the marks of one group as one path, each ellipse grown by `grow`. */
+function traceMarks(
+  g: CanvasRenderingContext2D,
+  marks: readonly KoiMark[],
+  spine: readonly DrawnStation[],
+  l: number,
+  w: number,
+  grow: number,
+): void {
+  g.beginPath();
+  for (const mark of marks) {
+    const p = sampleSpineInto(spine, Math.min(Math.max((0.86 - mark.x) / 1.82, 0), 1), point);
+    const cx = p.x - Math.sin(p.angle) * mark.y * w;
+    const cy = p.y + Math.cos(p.angle) * mark.y * w;
+    const rotation = p.angle + mark.rot;
+    const rx = mark.rx * l * grow;
+    // Each ellipse is its own closed subpath.
+    g.moveTo(cx + rx * Math.cos(rotation), cy + rx * Math.sin(rotation));
+    g.ellipse(cx, cy, rx, mark.ry * w * grow, rotation, 0, Math.PI * 2);
+  }
+}
+
+const scalePatterns = new WeakMap<object, CanvasPattern | null>();
+
+/**
+ * A tile of overlapping scale edges, made once per drawing context: rows of arcs, each row shifted
+ * by half a scale, light on their upper rims and shaded below.
+ */
+function scalePattern(g: CanvasRenderingContext2D): CanvasPattern | null {
+  if (scalePatterns.has(g)) return scalePatterns.get(g) ?? null;
+  let pattern: CanvasPattern | null = null;
+  const size = 24;
+  const tile = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(size, size) : null;
+  const t = tile?.getContext('2d');
+  if (tile && t) {
+    const r = size / 2;
+    for (const [cx, cy] of [
+      [0, 0],
+      [size, 0],
+      [r, r],
+      [0, size],
+      [size, size],
+    ] as const) {
+      t.beginPath();
+      t.arc(cx, cy + r * 0.55, r * 0.98, Math.PI * 1.08, Math.PI * 1.92);
+      t.strokeStyle = 'rgba(255,255,250,.16)';
+      t.lineWidth = 1.1;
+      t.stroke();
+      t.beginPath();
+      t.arc(cx, cy + r * 0.62, r * 0.98, Math.PI * 1.1, Math.PI * 1.9);
+      t.strokeStyle = 'rgba(40,45,40,.10)';
+      t.lineWidth = 1;
+      t.stroke();
+    }
+    pattern = g.createPattern(tile, 'repeat');
+  }
+  scalePatterns.set(g, pattern);
+  return pattern;
+}
+const finPoint: SpinePoint = { x: 0, y: 0, angle: 0, width: 0 };
+
+/** Passes path points on to a context after turning and moving them, so parts in different frames share one path. */
+class PlacedPath implements PathSink {
+  private g: PathSink | null = null;
+  private cos = 1;
+  private sin = 0;
+  private dx = 0;
+  private dy = 0;
+
+  set(g: PathSink, x: number, y: number, angle: number): this {
+    this.g = g;
+    this.cos = Math.cos(angle);
+    this.sin = Math.sin(angle);
+    this.dx = x;
+    this.dy = y;
+    return this;
+  }
+
+  private px(x: number, y: number): number {
+    return this.dx + x * this.cos - y * this.sin;
+  }
+
+  private py(x: number, y: number): number {
+    return this.dy + x * this.sin + y * this.cos;
+  }
+
+  moveTo(x: number, y: number): void {
+    this.g?.moveTo(this.px(x, y), this.py(x, y));
+  }
+
+  lineTo(x: number, y: number): void {
+    this.g?.lineTo(this.px(x, y), this.py(x, y));
+  }
+
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
+    this.g?.quadraticCurveTo(this.px(cx, cy), this.py(cx, cy), this.px(x, y), this.py(x, y));
+  }
+
+  bezierCurveTo(ax: number, ay: number, bx: number, by: number, x: number, y: number): void {
+    this.g?.bezierCurveTo(
+      this.px(ax, ay),
+      this.py(ax, ay),
+      this.px(bx, by),
+      this.py(bx, by),
+      this.px(x, y),
+      this.py(x, y),
+    );
+  }
+
+  closePath(): void {
+    this.g?.closePath();
+  }
+}
+
+const placed = new PlacedPath();
+
 function at(spine: readonly DrawnStation[], u: number, g: CanvasRenderingContext2D): SpinePoint {
   sampleSpineInto(spine, u, point);
   g.translate(point.x, point.y);
@@ -46,8 +165,8 @@ function at(spine: readonly DrawnStation[], u: number, g: CanvasRenderingContext
   return point;
 }
 
-function traceCaudalFin(g: CanvasRenderingContext2D, t: number, w: number): void {
-  g.beginPath();
+/** The caudal fin in its own frame (tail stock at the origin, pointing back along −x), T long. */
+export function traceCaudalFin(g: PathSink, t: number, w: number): void {
   g.moveTo(0, -0.12 * w);
   g.bezierCurveTo(-0.28 * t, -0.2 * w, -0.76 * t, -0.68 * w, -t, -0.52 * w);
   g.bezierCurveTo(-0.94 * t, -0.28 * w, -0.7 * t, -0.08 * w, -0.66 * t, 0);
@@ -56,16 +175,15 @@ function traceCaudalFin(g: CanvasRenderingContext2D, t: number, w: number): void
   g.closePath();
 }
 
-/** One pectoral fin; `side` −1 is the left fin, +1 its mirror image on the right. */
-function tracePectoralFin(
-  g: CanvasRenderingContext2D,
+/** One pectoral fin in the frame of its root; `side` −1 is the left fin, +1 its mirror image. */
+export function tracePectoralFin(
+  g: PathSink,
   l: number,
   w: number,
   f: number,
   wave: number,
   side: number,
 ): void {
-  g.beginPath();
   g.moveTo(0, side * 0.43 * w);
   g.bezierCurveTo(
     -0.01 * l * f,
@@ -131,47 +249,67 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
     g.restore();
   }
 
-  const finEdge = fish.isCustom ? CUSTOM_FIN_EDGE : 'rgba(255,255,245,.26)';
+  const tailLength = l * (0.22 + 0.32 * fish.tailLength);
+  const tailTurn = tail.angle + 0.192 * Math.sin(fish.swimPhase - 4.9);
+  const finRoot = sampleSpineInto(spine, 0.22, finPoint);
+  const f = fish.finSize || 1;
+  const wave = 0.13 * w * f * Math.sin(fish.swimPhase + 1.4);
 
-  // Caudal fin.
-  {
-    const t = l * (0.22 + 0.32 * fish.tailLength);
-    g.save();
-    g.translate(tail.x, tail.y);
-    g.rotate(tail.angle + 0.192 * Math.sin(fish.swimPhase - 4.9));
-    g.globalAlpha = alpha * 0.62;
-    g.fillStyle = fish.tailColor || baseColor;
-    g.strokeStyle = finEdge;
-    g.lineWidth = Math.max(0.45, 0.025 * s);
-    traceCaudalFin(g, t, w);
+  if (simple && !fish.isCustom) {
+    // A small ambient koi: tail and fins share one colour, so one fill and one outline draw all three.
+    // Their opacities (0.62 and 0.66) and edge widths meet halfway, a difference far below a pixel.
+    g.globalAlpha = alpha * 0.64;
+    g.fillStyle = baseColor;
+    g.strokeStyle = 'rgba(255,255,245,.27)';
+    g.lineWidth = Math.max(0.42, 0.0235 * s);
+    g.beginPath();
+    traceCaudalFin(placed.set(g, tail.x, tail.y, tailTurn), tailLength, w);
+    placed.set(g, finRoot.x, finRoot.y, finRoot.angle);
+    tracePectoralFin(placed, l, w, f, wave, -1);
+    tracePectoralFin(placed, l, w, f, wave, 1);
     g.fill();
     g.stroke();
+    g.globalAlpha = alpha;
+  } else {
+    // Caudal fin.
+    g.save();
+    g.translate(tail.x, tail.y);
+    g.rotate(tailTurn);
+    g.globalAlpha = alpha * 0.62;
+    g.fillStyle = fish.tailColor || baseColor;
+    g.strokeStyle = fish.isCustom ? CUSTOM_FIN_EDGE : 'rgba(255,255,245,.26)';
+    g.lineWidth = Math.max(0.45, 0.025 * s);
+    g.beginPath();
+    traceCaudalFin(g, tailLength, w);
+    g.fill();
     if (!simple) {
-      g.beginPath();
+      // The rays share the outline's stroke.
       for (let k = -2; k <= 2; k++) {
         g.moveTo(0, 0);
-        g.quadraticCurveTo(-0.45 * t, 0.035 * k * w, -t * (0.84 + 0.035 * Math.abs(k)), 0.07 * k * w);
+        g.quadraticCurveTo(
+          -0.45 * tailLength,
+          0.035 * k * w,
+          -tailLength * (0.84 + 0.035 * Math.abs(k)),
+          0.07 * k * w,
+        );
       }
-      g.stroke();
     }
+    g.stroke();
     g.restore();
-  }
 
-  // Pectoral fins, beating together.
-  {
+    // Pectoral fins, beating together.
     g.save();
-    at(spine, 0.22, g);
+    g.translate(finRoot.x, finRoot.y);
+    g.rotate(finRoot.angle);
     g.globalAlpha = alpha * 0.66;
     g.fillStyle = fish.finColor || baseColor;
     g.strokeStyle = fish.isCustom ? CUSTOM_FIN_EDGE : 'rgba(255,255,245,.28)';
     g.lineWidth = Math.max(0.4, 0.022 * s);
-    const f = fish.finSize || 1;
-    const wave = 0.13 * w * f * Math.sin(fish.swimPhase + 1.4);
-    for (const side of [-1, 1]) {
-      tracePectoralFin(g, l, w, f, wave, side);
-      g.fill();
-      g.stroke();
-    }
+    g.beginPath();
+    tracePectoralFin(g, l, w, f, wave, -1);
+    tracePectoralFin(g, l, w, f, wave, 1);
+    g.fill();
+    g.stroke();
     g.restore();
   }
 
@@ -183,22 +321,42 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
   g.strokeStyle = BODY_EDGE;
   g.lineWidth = Math.max(0.65, 0.045 * s);
   g.stroke(body);
+  const plan = texture ? null : fish.markPlan();
+  // Marks that all lie well inside the body need no clip, which is costly to raster.
+  const clipped = texture !== null || !simple || !plan?.insideBody;
   g.save();
-  g.clip(body);
+  if (clipped) g.clip(body);
   if (texture) {
     drawTextureOnSpine(g, texture, spine);
-  } else {
-    for (const mark of fish.marks) {
-      const p = sampleSpineInto(spine, Math.min(Math.max((0.86 - mark.x) / 1.82, 0), 1), point);
-      const cx = p.x - Math.sin(p.angle) * mark.y * w;
-      const cy = p.y + Math.cos(p.angle) * mark.y * w;
-      g.fillStyle = mark.color;
-      g.beginPath();
-      g.ellipse(cx, cy, mark.rx * l, mark.ry * w, p.angle + mark.rot, 0, Math.PI * 2);
+  } else if (plan) {
+    for (const group of plan.groups) {
+      if (!simple) {
+        // A larger, fainter copy first: the pattern's edge softens as it does in the skin.
+        g.globalAlpha = alpha * 0.35;
+        traceMarks(g, group.marks, spine, l, w, 1.1);
+        g.fillStyle = group.color;
+        g.fill();
+        g.globalAlpha = alpha;
+      }
+      traceMarks(g, group.marks, spine, l, w, 1);
+      g.fillStyle = group.color;
       g.fill();
     }
   }
   if (!simple) {
+    // Fine scales over the back, then a darker rim inside the outline that rounds the body.
+    const scales = scalePattern(g);
+    if (scales) {
+      // Scales about 0.13·s across, some twenty-five rows from head to tail.
+      scales.setTransform(new DOMMatrix().scale((0.065 * s) / 12));
+      g.globalAlpha = alpha * 0.5;
+      g.fillStyle = scales;
+      g.fill(body);
+      g.globalAlpha = alpha;
+    }
+    g.strokeStyle = ROUNDING_RIM;
+    g.lineWidth = 0.55 * w;
+    g.stroke(body);
     const sheen = g.createLinearGradient(0, -w, 0, w);
     sheen.addColorStop(0, 'rgba(255,250,219,.17)');
     sheen.addColorStop(0.42, 'rgba(255,255,255,.03)');
@@ -240,16 +398,21 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
   const r = Math.max(0.8, 0.065 * s);
   const fx = Math.cos(eye.angle) * 0.25 * r;
   const fy = Math.sin(eye.angle) * 0.25 * r;
+  g.fillStyle = EYE;
+  g.beginPath();
   for (const side of [-1, 1]) {
-    const cx = ex + nx * side;
-    const cy = ey + ny * side;
-    g.fillStyle = EYE;
-    g.beginPath();
-    g.arc(cx, cy, r, 0, Math.PI * 2);
-    g.fill();
+    g.moveTo(ex + nx * side + r, ey + ny * side);
+    g.arc(ex + nx * side, ey + ny * side, r, 0, Math.PI * 2);
+  }
+  g.fill();
+  // A highlight much under a pixel across would not show.
+  if (0.3 * r >= 0.35) {
     g.fillStyle = EYE_LIGHT;
     g.beginPath();
-    g.arc(cx + fx, cy + fy, 0.3 * r, 0, Math.PI * 2);
+    for (const side of [-1, 1]) {
+      g.moveTo(ex + nx * side + fx + 0.3 * r, ey + ny * side + fy);
+      g.arc(ex + nx * side + fx, ey + ny * side + fy, 0.3 * r, 0, Math.PI * 2);
+    }
     g.fill();
   }
   g.restore();

@@ -5,6 +5,7 @@ import { drawFish, type KoiDrawOptions } from './draw.ts';
 import type { DrawnStation } from './drawn-spine.ts';
 import { createDrawnSpine } from './drawn-spine.ts';
 import { NeighbourList } from './grid.ts';
+import { type MarkPlan, planMarks } from './mark-plan.ts';
 import { type KoiMark, makeKoiMarks } from './marks.ts';
 import {
   BODY_WIDTH_RANGE,
@@ -196,6 +197,8 @@ export class Fish {
   /** The drawn skeleton in the koi's own frame, rebuilt every drawn frame. */
   readonly drawnSpine: DrawnStation[] = createDrawnSpine();
 
+  /** The drawing plan of `marks` for `bodyWidth`, made when first drawn. */
+  private markPlanCache: { marks: KoiMark[]; bodyWidth: number; plan: MarkPlan } | null = null;
   private readonly liveShape = new CollisionShape();
   private readonly snapshotShape = new CollisionShape();
 
@@ -327,6 +330,15 @@ export class Fish {
   clearCollisionShapes(): void {
     this.liveShape.clear();
     this.snapshotShape.clear();
+  }
+
+  /** How the marks are drawn; worked out again only when the marks or the body width change. */
+  markPlan(): MarkPlan {
+    const cached = this.markPlanCache;
+    if (cached && cached.marks === this.marks && cached.bodyWidth === this.bodyWidth) return cached.plan;
+    const plan = planMarks(this.marks, this.bodyWidth);
+    this.markPlanCache = { marks: this.marks, bodyWidth: this.bodyWidth, plan };
+    return plan;
   }
 
   /** One steering step of the koi pass. */
