@@ -198,6 +198,24 @@ test.describe('koi in the preview', () => {
     expect(await page.evaluate(() => (window as Window & { acks?: unknown[] }).acks)).toEqual(['focus-7']);
   });
 
+  test('koi race for the food a click drops and eat it', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openPond(page, { lightweight: true });
+    // Drop the food where the koi are thickest.
+    const spots = await koiSpots(page);
+    const cx = spots.reduce((sum, k) => sum + k.x, 0) / spots.length;
+    const cy = spots.reduce((sum, k) => sum + k.y, 0) / spots.length;
+    const start = await frames(page);
+    await page.mouse.click(cx, cy);
+    expect((await snapshot(page)).foods).toBe(12);
+    await expect
+      .poll(async () => (await snapshot(page)).foods as number, { timeout: 150_000, intervals: [250] })
+      .toBeLessThan(12);
+    // A pellet lives at least 900 units of a 60 Hz frame and loses at most 3 per rendered frame, so
+    // one gone within 300 frames was eaten.
+    expect((await frames(page)) - start).toBeLessThan(300);
+  });
+
   test('dismissing the timer ends the koi circle', async ({ page }) => {
     await openPond(page, { storedCount: '20', lightweight: true });
     await page.evaluate(() =>
