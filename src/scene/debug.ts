@@ -48,6 +48,7 @@ export function snapshotPond(scene: PondScene) {
     weatherVisual: { ...world.weatherVisual },
     weather: scene.weather.stats(),
     fishCount: world.fish.length,
+    foodEaten: world.fish.reduce((sum, koi) => sum + koi.foodEaten, 0),
     customFishCount: scene.koi.population.customFishCount(),
     desiredFishCount: scene.koi.population.desiredFishCount,
     koiCircle: scene.koi.circleRunning,

@@ -2,6 +2,7 @@ import type { RandomSource } from '../core/random.ts';
 import { createKeyValueStore, type KeyValueStore } from '../core/store.ts';
 import type { DesktopBridge } from '../desktop/bridge.ts';
 import { handlePondCommand, type SceneCommandTarget } from '../desktop/scene-commands.ts';
+import { rankingReply } from '../desktop/scene-replies.ts';
 import { loadBedImages, loadDecodedImage } from '../scenery/bed/bed-images.ts';
 import { createPondBed } from '../scenery/bed/pond-bed.ts';
 import { createNightInterface } from '../scenery/light/night-interface.ts';
@@ -19,9 +20,11 @@ import { POND_WEATHER_CHANGE_EVENT } from '../scenery/weather/weather-record.ts'
 import { installPondDebug } from './debug.ts';
 import { createPondFeeding } from './feeding/feeding.ts';
 import { bindPageFeedingInput, createRelayedPointerHandler } from './feeding/feeding-input.ts';
+import { makeRipple, SPLASH_RIPPLE } from './feeding/ripples.ts';
 import { createWaterDrops, type WaterDropConditions } from './feeding/water-drops.ts';
 import { renderPondFrame } from './frame.ts';
 import { createFrameStats } from './frame-stats.ts';
+import { type CustomKoi, createCustomKoi } from './koi/custom-koi.ts';
 import { createPondKoi } from './koi/pond-koi.ts';
 import { createPondLayers } from './layers.ts';
 import { createPondPacing, type FrameClock } from './pacing.ts';
@@ -51,9 +54,33 @@ function browserClock(view: Window): FrameClock {
   };
 }
 
+/** Decodes a released koi picture; null when it is not a picture the browser can read. */
+async function decodeTexture(doc: Document, dataUrl: string): Promise<HTMLImageElement | null> {
+  const image = doc.createElement('img');
+  image.src = dataUrl;
+  try {
+    await image.decode();
+    return image.naturalWidth > 0 && image.naturalHeight > 0 ? image : null;
+  } catch {
+    return null;
+  }
+}
+
 /** What this scene window does on each pond command. */
-function sceneCommandTarget(scene: PondScene): SceneCommandTarget {
+function sceneCommandTarget(
+  scene: PondScene,
+  customKoi: CustomKoi,
+  bridge: DesktopBridge,
+): SceneCommandTarget {
   return {
+    releaseCustomFish(command) {
+      void decodeTexture(scene.view.document, command.texture).then((image) => {
+        if (image) customKoi.releaseCustomFish(image, command.morphology, true, command.name, command.id);
+        else console.info('[pond] a released koi picture could not be decoded');
+      });
+    },
+    removeCustomFish: (id) => customKoi.removeCustomFish(id),
+    sendRanking: () => bridge.reply?.(rankingReply(scene.world.fish)),
     setModal(modal) {
       scene.controlsModal = modal;
       if (modal) scene.world.pointer.active = false;
@@ -209,6 +236,17 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     }),
   };
 
+  const customKoi = createCustomKoi({
+    fish: world.fish,
+    population: scene.koi.population,
+    random: world.random,
+    releasePoint: () => ({ x: world.W / 2, y: world.H / 2 }),
+    splash(x, y) {
+      world.ripples.push(makeRipple(SPLASH_RIPPLE, x, y, world.random));
+      disturbWater(x, y, SPLASH_RIPPLE.dropRadius, SPLASH_RIPPLE.dropStrength);
+    },
+  });
+
   if (!roles.desktopControls && params.monitor && params.loopbackHost) {
     scene.monitor = openPondMonitor({
       doc,
@@ -238,7 +276,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
           controlsModal: () => scene.controlsModal,
         }),
       );
-      const commands = sceneCommandTarget(scene);
+      const commands = sceneCommandTarget(scene, customKoi, bridge);
       bridge.onCommand?.((data) => handlePondCommand(data, commands));
     }
   }

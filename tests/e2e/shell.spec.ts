@@ -78,3 +78,58 @@ test('the controls window opens with weather, season and population, and its mod
     { traceKey: 'm2', result: 'feed-handler-completed' },
   ]);
 });
+
+test('one controls window drives two scene windows: weather, count, release, delete and ranking', async ({
+  context,
+}) => {
+  const sceneA = await context.newPage();
+  const sceneB = await context.newPage();
+  await sceneA.goto(shellUrl('scene', 'win32', 'desk=t3'));
+  await sceneB.goto(shellUrl('scene', 'win32', 'desk=t3'));
+  await Promise.all([waitForFrames(sceneA, 2), waitForFrames(sceneB, 2)]);
+  const controls = await context.newPage();
+  await controls.goto(shellUrl('controls', 'win32', 'desk=t3'));
+  const send = (command: Record<string, unknown>) =>
+    controls.evaluate((c) => window.pondDesktop?.command?.(c), command);
+  const lastReply = async (type: string) =>
+    (await receivedOf(controls, type)).at(-1)?.record as Record<string, unknown>;
+
+  // The start-up 'population' request is answered.
+  await expect.poll(() => lastReply('population')).toEqual({ type: 'population', count: 80, custom: 0 });
+
+  await send({
+    type: 'weather',
+    value: { code: 95, wind: 40, gusts: 70, direction: 200, precipitation: 8, rain: 8, snowfall: 0 },
+  });
+  for (const scene of [sceneA, sceneB]) {
+    await expect.poll(async () => (await snapshot(scene)).weatherTarget.storm).toBeGreaterThan(0.5);
+  }
+
+  await send({ type: 'count', value: 500 });
+  await expect.poll(() => lastReply('population')).toEqual({ type: 'population', count: 120, custom: 0 });
+  await expect.poll(async () => (await snapshot(sceneB)).fishCount).toBe(120);
+
+  // A JPEG is refused everywhere; a small PNG becomes one painted koi in each scene.
+  const png = await controls.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 64;
+    c.height = 32;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#e8562f';
+    g.fillRect(0, 0, 64, 32);
+    return { png: c.toDataURL('image/png'), jpeg: c.toDataURL('image/jpeg') };
+  });
+  await send({ type: 'release', texture: png.jpeg, morphology: {}, name: 'x', id: 'k1' });
+  await send({ type: 'release', texture: png.png, morphology: { bodyWidth: 1.1 }, name: '小满', id: 'k2' });
+  for (const scene of [sceneA, sceneB]) {
+    await expect.poll(async () => (await snapshot(scene)).customFishCount).toBe(1);
+    expect((await snapshot(scene)).fishCount).toBe(120);
+  }
+  await send({ type: 'delete-custom', id: 'k2' });
+  await expect.poll(async () => (await snapshot(sceneA)).customFishCount).toBe(0);
+
+  await send({ type: 'ranking' });
+  await expect
+    .poll(async () => Object.keys((await lastReply('ranking')) ?? {}).sort())
+    .toEqual(['food', 'leaders', 'total', 'type']);
+});
