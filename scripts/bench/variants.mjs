@@ -22,4 +22,26 @@ export const browserVariants = [
         }),
       ),
   },
+  // Seasons: spring with all its branches and floating petals over summer with its pads and lotus.
+  { name: 'seasons: summer', path: '/?debug&measure-raster', prepare: chooseSeasonScript('summer') },
+  { name: 'seasons: spring', path: '/?debug&measure-raster', prepare: chooseSeasonScript('spring') },
 ];
+
+/**
+ * Page script text (the page evaluates it as it stands): holds plain day with the day–night button,
+ * chooses a season in the season menu and settles once that theme is committed and the light is steady.
+ */
+function chooseSeasonScript(season) {
+  return `new Promise((resolve) => {
+    const light = document.getElementById('day-night-toggle');
+    for (let i = 0; i < 3 && light && !light.getAttribute('aria-label').startsWith('当前白天'); i++) light.click();
+    document.getElementById('season-toggle').click();
+    document.querySelector('#season-menu [data-season-mode="${season}"]').click();
+    const settled = () => {
+      const s = window.pondDebug.snapshot();
+      if (document.documentElement.dataset.pondSeason === '${season}' && s.nightBlend < 0.005) resolve();
+      else setTimeout(settled, 50);
+    };
+    settled();
+  })`;
+}

@@ -17,7 +17,7 @@ function bar(): DrawableCanvas {
   return c;
 }
 
-const light: BranchLightInput = { W: 1920, H: 1080, nightBlend: 0, wind: 0, ratio: 1 };
+const light: BranchLightInput = { W: 1920, H: 1080, nightBlend: 0, wind: 0 };
 
 /** Draws the bar as a bending branch at (20, 40) on a fresh canvas and returns its alpha per pixel. */
 function drawBar(t: number, rootAtEnd: boolean, input = light) {

@@ -10,8 +10,6 @@ export interface BranchLightInput {
   nightBlend: number;
   /** Eased wind level in [0, 1]. */
   wind: number;
-  /** Device pixels per logical pixel of the canvas drawn on; strip edges land on whole pixels. */
-  ratio: number;
 }
 
 /** True once the picture has pixels to draw. */
@@ -80,15 +78,19 @@ function drawBentStrips(
   const along = axis === 'x' ? width : height;
   const start = axis === 'x' ? x : y;
   const sourceAlong = axis === 'x' ? art.width : art.height;
-  const r = input.ratio > 0 ? input.ratio : 1;
-  // Strip edges on whole device pixels: the shear keeps them straight, so no seam shows between strips.
-  let edge0 = Math.round(start * r) / r;
+  // Strip edges on whole device pixels of the canvas drawn on (whatever flip its transform holds): the
+  // shear keeps them straight, so no seam shows between strips.
+  const m = g.getTransform();
+  const scale = axis === 'x' ? m.a : m.d;
+  const shift = axis === 'x' ? m.e : m.f;
+  const snap = (v: number): number => (scale === 0 ? v : (Math.round(v * scale + shift) - shift) / scale);
+  let edge0 = snap(start);
   let offset0 = bendAt((edge0 - start) / along, rootAtEnd, size, t, phase);
   for (let i = 1; i <= BRANCH_STRIPS; i++) {
-    const edge1 = Math.round((start + (along * i) / BRANCH_STRIPS) * r) / r;
+    const edge1 = snap(start + (along * i) / BRANCH_STRIPS);
     const offset1 = bendAt((edge1 - start) / along, rootAtEnd, size, t, phase);
     const span = edge1 - edge0;
-    if (span > 0) {
+    if (span !== 0) {
       const s0 = ((edge0 - start) / along) * sourceAlong;
       const s1 = ((edge1 - start) / along) * sourceAlong;
       const shear = (offset1 - offset0) / span;

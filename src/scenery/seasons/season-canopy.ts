@@ -9,7 +9,9 @@ import {
   snowBankPlacements,
   springBranchPlacements,
 } from './branch-placements.ts';
-import { snowBankFilter } from './branch-tone.ts';
+import { bendSize } from './branch-sway.ts';
+import { branchFilter, branchLight, snowBankFilter } from './branch-tone.ts';
+import type { CanopyFrame, CanopyLayer, CanopyPiece, Rect } from './canopy-pieces.ts';
 import { type BranchLightInput, drawSwayingSeasonBranch } from './draw-branch.ts';
 import type { Season } from './season-mode.ts';
 import type { SeasonThemeAssets } from './theme-sprites.ts';
@@ -17,6 +19,8 @@ import type { SeasonThemeAssets } from './theme-sprites.ts';
 export interface SeasonCanopyInput extends BranchLightInput {
   /** Frame time, ms. */
   t: number;
+  /** Device pixels per logical pixel of the surface canvas. */
+  ratio: number;
   activeSeason: Season | '';
   assets: SeasonThemeAssets | null;
   artwork: BranchArtworkCache;
@@ -37,69 +41,109 @@ function applyFrame(g: CanvasRenderingContext2D, frame: BranchFrame, W: number, 
   }
 }
 
+/** A rectangle as it lies on the screen once the frame has turned it over. */
+function framed(r: Rect, frame: BranchFrame, W: number, H: number): Rect {
+  const mirror = frame === 'mirrored' || frame === 'turned';
+  const flip = frame === 'flipped' || frame === 'turned';
+  return {
+    x: mirror ? W - r.x - r.width : r.x,
+    y: flip ? H - r.y - r.height : r.y,
+    width: r.width,
+    height: r.height,
+  };
+}
+
+/** A rigid branch turns by at most this much (radians), in the strongest wind. */
+const MAX_RIGID_TURN = 0.006 * 1.2;
+
+/** The area a swaying branch can reach: its picture plus the most it bends or turns, in every frame. */
+function branchReach(p: BranchPlacement, height: number, input: SeasonCanopyInput): Rect {
+  if (p.tone.rigid) {
+    const m = Math.ceil(MAX_RIGID_TURN * Math.hypot(p.width, height)) + 2;
+    return { x: p.x - m, y: p.y - m, width: p.width + 2 * m, height: height + 2 * m };
+  }
+  const m = Math.ceil(bendSize(input.W, input.H, 1)) + 2;
+  return p.axis === 'x'
+    ? { x: p.x, y: p.y - m, width: p.width, height: height + 2 * m }
+    : { x: p.x - m, y: p.y, width: p.width + 2 * m, height };
+}
+
 /**
- * The seasonal branches of spring and autumn, and the snow banks of winter, over the surface. Draws
- * nothing until that season's theme is committed. Returns how many pieces were drawn.
+ * The seasonal branches of spring and autumn, and the snow banks of winter, as canopy pieces. None
+ * until that season's theme is committed.
  */
-export function drawSeasonCanopy(g: CanvasRenderingContext2D, input: SeasonCanopyInput): number {
-  const { activeSeason, assets } = input;
-  if (!assets) return 0;
-  if (activeSeason === 'winter') return drawSnowBanks(g, input, assets);
-  if (activeSeason !== 'spring' && activeSeason !== 'autumn') return 0;
+export function seasonCanopyPieces(input: SeasonCanopyInput): CanopyPiece[] {
+  const { activeSeason, assets, W, H } = input;
+  if (!assets) return [];
+  const size = `${W}x${H}@${input.ratio}`;
+  if (activeSeason === 'winter') return snowBankPieces(input, assets, size);
+  if (activeSeason !== 'spring' && activeSeason !== 'autumn') return [];
   const image = (key: BranchKey): DecodedImage | undefined => assets[key];
   const placements =
     activeSeason === 'spring'
-      ? springBranchPlacements(input.W, input.H, (key) => aspectOf(image(key)))
-      : autumnBranchPlacements(input.W, input.H, (key) => aspectOf(image(key)));
-  let drawn = 0;
-  for (const placement of placements) {
-    const picture = image(placement.key);
-    if (!picture) continue;
-    drawPlacement(g, picture, placement, input);
-    drawn += 1;
-  }
-  return drawn;
+      ? springBranchPlacements(W, H, (key) => aspectOf(image(key)))
+      : autumnBranchPlacements(W, H, (key) => aspectOf(image(key)));
+  const light = branchLight(input.nightBlend);
+  const pieces: CanopyPiece[] = [];
+  placements.forEach((p, index) => {
+    const picture = image(p.key);
+    if (!picture) return;
+    const height = (p.width * picture.height) / picture.width;
+    pieces.push({
+      id: `${activeSeason}-${index}`,
+      reach: framed(branchReach(p, height, input), p.frame, W, H),
+      shape: size,
+      tint: `${light.stable ? 'tinted' : 'live'} ${branchFilter(p.tone, light.level)}`,
+      sways: true,
+      draw(g, t) {
+        applyFrame(g, p.frame, W, H);
+        drawSwayingSeasonBranch(
+          g,
+          input.artwork,
+          picture,
+          p.width,
+          p.x,
+          p.y,
+          p.axis,
+          p.rootAtEnd,
+          p.phase,
+          t,
+          p.tone,
+          input,
+        );
+      },
+    });
+  });
+  return pieces;
 }
 
-function drawPlacement(
-  g: CanvasRenderingContext2D,
-  picture: DecodedImage,
-  p: BranchPlacement,
-  input: SeasonCanopyInput,
-): void {
-  g.save();
-  applyFrame(g, p.frame, input.W, input.H);
-  drawSwayingSeasonBranch(
-    g,
-    input.artwork,
-    picture,
-    p.width,
-    p.x,
-    p.y,
-    p.axis,
-    p.rootAtEnd,
-    p.phase,
-    input.t,
-    p.tone,
-    input,
-  );
-  g.restore();
-}
-
-function drawSnowBanks(
-  g: CanvasRenderingContext2D,
-  input: SeasonCanopyInput,
-  assets: SeasonThemeAssets,
-): number {
-  if (!assets.snowLowerLeft) return 0;
+function snowBankPieces(input: SeasonCanopyInput, assets: SeasonThemeAssets, size: string): CanopyPiece[] {
+  if (!assets.snowLowerLeft) return [];
   const filter = snowBankFilter(input.nightBlend);
   const picture = (key: SnowBankKey): DecodedImage | undefined => assets[key];
-  let drawn = 0;
+  const pieces: CanopyPiece[] = [];
   for (const bank of snowBankPlacements(input.W, input.H, (key) => aspectOf(picture(key)))) {
     const image = picture(bank.key);
     if (!image) continue;
-    g.drawImage(input.artwork.artwork(image, filter), bank.x, bank.y, bank.width, bank.height);
-    drawn += 1;
+    pieces.push({
+      id: bank.key,
+      reach: { x: bank.x, y: bank.y, width: bank.width, height: bank.height },
+      shape: size,
+      tint: filter,
+      sways: false,
+      draw(g) {
+        g.drawImage(input.artwork.artwork(image, filter), bank.x, bank.y, bank.width, bank.height);
+      },
+    });
   }
-  return drawn;
+  return pieces;
+}
+
+/** Draws the season's branches or banks over the surface through the canopy layer. */
+export function drawSeasonCanopy(
+  g: CanvasRenderingContext2D,
+  layer: CanopyLayer,
+  input: SeasonCanopyInput,
+): CanopyFrame {
+  return layer.draw(g, seasonCanopyPieces(input), input.t, input.W, input.H, input.ratio);
 }

@@ -4,6 +4,7 @@ import type { DecodedImage } from '../bed/decoded-image.ts';
 import type { MakeSpriteCanvas } from '../bed/plant-sprites.ts';
 import type { BedSeason } from '../bed/pond-bed.ts';
 import { type BranchArtworkCache, createBranchArtworkCache } from './branch-artwork.ts';
+import { createCanopyLayer } from './canopy-pieces.ts';
 import { drawFloatingPetals, floatersAreLocal } from './floating-petals.ts';
 import { PondSeasons } from './pond-seasons.ts';
 import { drawSeasonCanopy } from './season-canopy.ts';
@@ -119,6 +120,15 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
   });
 
   const branchArtwork = createBranchArtworkCache(options.makeCanvas);
+  const canopy = createCanopyLayer(
+    options.makeCanvas ??
+      ((width, height) => {
+        const canvas = doc.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        return canvas;
+      }),
+  );
   const floatingSeason = (): Season => world.activeSeason || state.resolved();
   let floatersDrawn = 0;
   let canopyDrawn = 0;
@@ -152,7 +162,7 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
       });
     },
     drawSeasonCanopy(g, t) {
-      canopyDrawn = drawSeasonCanopy(g, {
+      canopyDrawn = drawSeasonCanopy(g, canopy, {
         W: world.W,
         H: world.H,
         nightBlend: world.nightBlend,
@@ -162,7 +172,7 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
         activeSeason: world.activeSeason,
         assets,
         artwork: branchArtwork,
-      });
+      }).pieces;
     },
     stats: () => ({
       mode: state.mode,
