@@ -52,19 +52,18 @@ export function advanceRainDrop(
   Object.assign(drop, spawn());
 }
 
-/** Velocity in px per second: near drops fall faster and lean further with the wind. */
-export function rainVelocity(drop: RainDrop, flow: WeatherFlow): WeatherFlow {
-  return {
-    x: flow.x * (110 + 85 * drop.depth) + 16,
-    y: 370 + 310 * drop.depth + 65 * flow.y,
-  };
-}
-
-/** The streak's leading point: it travels along the velocity and meets the landing point at the end of life. */
-export function rainTip(drop: RainDrop, flow: WeatherFlow): WeatherFlow {
-  const v = rainVelocity(drop, flow);
-  const remaining = drop.life - drop.age;
-  return { x: drop.x - v.x * remaining, y: drop.y - v.y * remaining };
+/**
+ * Velocity in px per second: near drops fall faster and lean further with the wind. Written into
+ * `out` when given, so the painter needs no new object per drop.
+ */
+export function rainVelocity(
+  drop: RainDrop,
+  flow: WeatherFlow,
+  out: WeatherFlow = { x: 0, y: 0 },
+): WeatherFlow {
+  out.x = flow.x * (110 + 85 * drop.depth) + 16;
+  out.y = 370 + 310 * drop.depth + 65 * flow.y;
+  return out;
 }
 
 /** Opacity of the bright core; the soft outer line is 0.36 of it. */
@@ -83,6 +82,7 @@ const TOP_CORE = 0.48;
 export class RainPainter {
   private readonly outer: OpacityBatch[] = [];
   private readonly core: OpacityBatch[] = [];
+  private readonly velocity: WeatherFlow = { x: 0, y: 0 };
 
   constructor() {
     for (let band = 0; band < WIDTH_BANDS; band++) {
@@ -97,25 +97,31 @@ export class RainPainter {
     for (const drop of drops) {
       const relative = rainFade(drop, intensity) / top;
       if (relative <= 0) continue;
-      const v = rainVelocity(drop, flow);
+      const { x: vx, y: vy } = rainVelocity(drop, flow, this.velocity);
+      // The streak's leading point meets the landing point when the drop's life ends.
       const remaining = drop.life - drop.age;
-      const tipX = drop.x - v.x * remaining;
-      const tipY = drop.y - v.y * remaining;
+      const tipX = drop.x - vx * remaining;
+      const tipY = drop.y - vy * remaining;
       const shutter = 0.018 + 0.022 * drop.depth;
       const band = Math.min(WIDTH_BANDS - 1, Math.floor(drop.depth * WIDTH_BANDS));
-      this.outer[band]!.add(relative, tipX - v.x * shutter, tipY - v.y * shutter, tipX, tipY);
+      this.outer[band]!.add(relative, tipX - vx * shutter, tipY - vy * shutter, tipX, tipY);
       const core = 0.45 * shutter;
-      this.core[band]!.add(relative, tipX - v.x * core, tipY - v.y * core, tipX, tipY);
+      this.core[band]!.add(relative, tipX - vx * core, tipY - vy * core, tipX, tipY);
     }
     g.save();
     g.lineCap = 'round';
     for (let band = 0; band < WIDTH_BANDS; band++) {
-      g.lineWidth = 0.55 + (0.65 * (band + 0.5)) / WIDTH_BANDS;
+      // Lines up to 1 px wide are drawn as hairlines with their coverage in the opacity, several
+      // times faster than wider strokes; the few wider streaks are drawn that way too, with the
+      // opacity their extra width would add.
+      const width = 0.55 + (0.65 * (band + 0.5)) / WIDTH_BANDS;
+      const widthGain = Math.max(1, width);
+      g.lineWidth = Math.min(1, width);
       g.strokeStyle = OUTER_STYLE;
-      this.outer[band]!.stroke(g, 0.36 * top);
+      this.outer[band]!.stroke(g, 0.36 * top * widthGain);
       this.outer[band]!.clear();
       g.strokeStyle = CORE_STYLE;
-      this.core[band]!.stroke(g, top);
+      this.core[band]!.stroke(g, top * widthGain);
       this.core[band]!.clear();
     }
     g.restore();

@@ -29,12 +29,14 @@ export class OpacityBatch {
     for (let level = 0; level <= OPACITY_LEVELS; level++) this.groups.push([]);
   }
 
-  /** Adds a shape at `relative` of the top opacity (its numbers follow). */
-  add(relative: number, ...shape: number[]): void {
+  /** Adds a shape at `relative` of the top opacity; its first `stride` numbers follow (no array per call). */
+  add(relative: number, a: number, b: number, c: number, d: number, e = 0, f = 0): void {
     const level = opacityLevel(relative);
     if (level === 0) return;
     const group = this.groups[level]!;
-    for (const n of shape) group.push(n);
+    group.push(a, b, c, d);
+    if (this.stride > 4) group.push(e);
+    if (this.stride > 5) group.push(f);
   }
 
   /** Number of shapes waiting, for tests. */
