@@ -2,6 +2,18 @@ import { defineConfig } from '@playwright/test';
 import { QUIET_FLAGS } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT || 8181);
+
+/**
+ * The pond follows the wall clock into twilight and night, which changes its light, its bed and its
+ * insects. So that a run gives the same results at any hour, the browser's time zone is chosen so
+ * that its local time is late morning while the tests run (the date, and so the season, stay real).
+ */
+function daytimeZone(now = new Date()): string {
+  let offset = 11 - now.getUTCHours();
+  if (offset > 14) offset -= 24;
+  if (offset < -12) offset += 24;
+  return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
 const executablePath = process.env.CHROMIUM_PATH;
 if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`.');
 
@@ -15,6 +27,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1280, height: 720 },
+    timezoneId: daytimeZone(),
     launchOptions: { executablePath, args: QUIET_FLAGS },
   },
   webServer: {

@@ -13,15 +13,25 @@ const inputResults = (page: Page) =>
 
 test.describe('feeding in a browser preview', () => {
   test('a click drops 12 pellets and a ripple', async ({ page }) => {
+    // A ripple lives a number of frames; the compatibility path keeps them coming at 60 per second.
+    await page.addInitScript(() => localStorage.setItem('pond-renderer-mode-v1', '"canvas"'));
     await page.goto('/?debug');
     await waitForFrames(page, 3);
+    const before = (await snapshot(page)).pendingWaterDrops;
     await page.mouse.click(400, 300);
     const snap = await snapshot(page);
-    expect(snap.foods).toBe(12);
-    expect(snap.ripples).toBe(1);
-    expect(snap.pendingWaterDrops).toBe(1);
+    // Koi may already have taken a pellet; the ambient rings of the water come and go beside ours.
+    expect(snap.foods + snap.foodEaten).toBe(12);
+    expect(snap.rippleCentres.filter(([x, y]) => x === 400 && y === 300)).toHaveLength(1);
+    // Without a WebGPU renderer the drop waits in the queue, with the ambient drops (24 at most).
+    expect(snap.pendingWaterDrops).toBeGreaterThanOrEqual(Math.min(24, before + 1));
     expect(snap.pointer).toMatchObject({ x: 400, y: 300, active: true });
-    await page.waitForFunction(() => window.pondDebug?.snapshot().ripples === 0, null, { timeout: 5000 });
+    // The ripple fades within about 44 frames.
+    await page.waitForFunction(
+      () => !window.pondDebug?.snapshot().rippleCentres.some(([x, y]) => x === 400 && y === 300),
+      null,
+      { timeout: 15_000 },
+    );
   });
 
   test('Space drops food at the window centre while the pointer is away, else at the pointer', async ({
@@ -31,12 +41,12 @@ test.describe('feeding in a browser preview', () => {
     await waitForFrames(page, 3);
     await page.keyboard.press('Space');
     let snap = await snapshot(page);
-    expect(snap.foods).toBe(12);
+    expect(snap.foods + snap.foodEaten).toBe(12);
     expect(snap.rippleCentres).toEqual([[640, 360]]);
     await page.mouse.move(200, 150);
     await page.keyboard.press('Space');
     snap = await snapshot(page);
-    expect(snap.foods).toBe(24);
+    expect(snap.foods + snap.foodEaten).toBe(24);
     expect(snap.rippleCentres.at(-1)).toEqual([200, 150]);
   });
 
@@ -66,7 +76,7 @@ test.describe('feeding through the relay', () => {
     await relay(page, { type: 'feed', x: 0.5, y: 0.5, traceKey: 'press-1' });
     await relay(page, { type: 'feed', x: 0.5, y: 0.5 });
     snap = await snapshot(page);
-    expect(snap.foods).toBe(24);
+    expect(snap.foods + snap.foodEaten).toBe(24);
     expect(await inputResults(page)).toEqual([{ traceKey: 'press-1', result: 'feed-handler-completed' }]);
   });
 
@@ -75,19 +85,33 @@ test.describe('feeding through the relay', () => {
     await waitForFrames(page, 3);
     await relay(page, { type: 'feed-visual', x: 0.5, y: 0.5 });
     const snap = await snapshot(page);
-    expect([snap.foods, snap.ripples, snap.pointer.active]).toEqual([0, 1, false]);
+    expect([snap.foods, snap.pointer.active]).toEqual([0, false]);
+    expect(snap.rippleCentres.filter(([x, y]) => x === 640 && y === 360)).toHaveLength(1);
   });
 
   test('in a macOS scene one click arriving both ways feeds once', async ({ page }) => {
+    // Both ways must arrive within 180 ms: software WebGL frames would hold the click up longer.
+    await page.addInitScript(() => localStorage.setItem('pond-renderer-mode-v1', '"canvas"'));
     await page.goto(shellUrl('scene', 'darwin'));
     await waitForFrames(page, 3);
-    // The relay reports the press in window fractions; the page sees the same press directly.
-    await relay(page, { type: 'feed', x: 400 / 1280, y: 300 / 720, traceKey: 'mac-1' });
-    await page.mouse.click(400, 300);
-    expect((await snapshot(page)).foods).toBe(12);
+    // The relay reports the press in window fractions and the page sees the same press directly,
+    // both within one task, as they arrive on a real desktop well inside 180 ms.
+    await page.evaluate(() => {
+      (window as unknown as { pondShell: { relayPointer(s: unknown): void } }).pondShell.relayPointer({
+        type: 'feed',
+        x: 400 / 1280,
+        y: 300 / 720,
+        traceKey: 'mac-1',
+      });
+      const init = { clientX: 400, clientY: 300, button: 0, bubbles: true, isPrimary: true };
+      document.getElementById('pond')!.dispatchEvent(new PointerEvent('pointerdown', init));
+    });
+    let fed = await snapshot(page);
+    expect(fed.foods + fed.foodEaten).toBe(12);
     await page.mouse.click(600, 300);
     await page.mouse.click(800, 300);
-    expect((await snapshot(page)).foods).toBe(36);
+    fed = await snapshot(page);
+    expect(fed.foods + fed.foodEaten).toBe(36);
     expect(await inputResults(page)).toEqual([{ traceKey: 'mac-1', result: 'feed-handler-completed' }]);
   });
 
@@ -122,7 +146,9 @@ test.describe('feeding through the relay', () => {
       await relay(page, sample as Record<string, unknown>);
     }
     const snap = await snapshot(page);
-    expect([snap.foods, snap.ripples, snap.pointer.active]).toEqual([0, 0, false]);
+    expect([snap.foods, snap.pointer.active]).toEqual([0, false]);
+    // Whatever ambient rings the water shows, none comes from these samples.
+    expect(snap.rippleCentres.filter(([x, y]) => x === 640 && y === 360)).toEqual([]);
     expect(await inputResults(page)).toEqual([]);
     await waitForFrames(page, snap.frames + 5);
     expect(errors).toEqual([]);
@@ -138,7 +164,7 @@ test('turning ripples off clears the rings and the waiting water drops at once',
   await waitForFrames(page, 3);
   await page.mouse.click(400, 300);
   const snap = await snapshot(page);
-  expect(snap.foods).toBe(12);
+  expect(snap.foods + snap.foodEaten).toBe(12);
   expect(snap.pendingWaterDrops).toBe(0);
   await waitForFrames(page, snap.frames + 2);
   expect((await snapshot(page)).ripples).toBe(0);

@@ -3,6 +3,9 @@ import { shellUrl, snapshot, waitForFrames } from './helpers.ts';
 
 test.describe('pond page in its roles', () => {
   test('the preview draws and frames advance', async ({ page }) => {
+    // The compatibility path copies the scene onto the surface canvas that this test reads; the
+    // GPU water paths have their own tests.
+    await page.addInitScript(() => localStorage.setItem('pond-renderer-mode-v1', '"canvas"'));
     await page.goto('/?debug');
     await waitForFrames(page, 10);
     const first = await snapshot(page);
@@ -98,6 +101,9 @@ test.describe('layer resolution', () => {
   test('a Windows scene takes the full device ratio, bounded only by the largest texture', async ({
     page,
   }) => {
+    // Software WebGL would spend seconds on each 7680 × 4320 water frame and hold up the second
+    // context below; the largest texture is read from WebGL in every renderer mode.
+    await page.addInitScript(() => localStorage.setItem('pond-renderer-mode-v1', '"canvas"'));
     await page.goto(shellUrl('scene', 'win32'));
     await waitForFrames(page, 2);
     const snap = await snapshot(page);
@@ -197,7 +203,7 @@ test.describe('development monitor', () => {
     const panel = page.locator('#pond-performance');
     await expect(panel).toBeVisible();
     await expect(panel).toContainText('鱼池 · 实时性能');
-    await expect(panel.locator('.monitor-renderer')).toHaveText('渲染：CANVAS', { timeout: 3000 });
+    await expect(panel.locator('.monitor-renderer')).toHaveText('渲染：WEBGL', { timeout: 3000 });
     await expect(panel.locator('.monitor-main strong')).toHaveText(/^\d+\.\d$/);
     await expect(panel).toContainText('不可单独读取');
     await page.getByRole('button', { name: '关闭性能监控' }).click();
