@@ -20,7 +20,8 @@ export function snapshotPond(scene: PondScene) {
     overlayRatio: world.overlayRatio,
     layers: layerSizes(scene.layers),
     bubbles: world.bubbles.length,
-    foods: world.foods.length,
+    // Pellets still in the water: an eaten one is gone although the food pass removes it next frame.
+    foods: world.foods.reduce((n, pellet) => (pellet.life > 0 ? n + 1 : n), 0),
     ripples: world.ripples.length,
     rippleCentres: world.ripples.map((r) => [r.x, r.y]),
     pendingWaterDrops: scene.drops.pending.length,
