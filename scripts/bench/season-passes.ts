@@ -37,22 +37,34 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-/** Times `draw` over many frames on one surface, each frame cleared first and read back after. */
-function time(draw: (g: CanvasRenderingContext2D, t: number) => void): { medianMs: number; p95Ms: number } {
-  const canvas = createCanvas(W, H);
-  const g = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
-  const samples: number[] = [];
+type Pass = (g: CanvasRenderingContext2D, t: number) => void;
+
+/**
+ * Times the passes over many frames, taking turns frame by frame so that every pass meets the same load
+ * on the machine; each pass has its own surface, cleared before and read back after each frame.
+ */
+function timeTogether(passes: readonly Pass[]): { medianMs: number; p95Ms: number; samples: number[] }[] {
+  const surfaces = passes.map(() => {
+    const canvas = createCanvas(W, H);
+    return { canvas, g: canvas.getContext('2d') as unknown as CanvasRenderingContext2D };
+  });
+  const samples: number[][] = passes.map(() => []);
   for (let frame = 0; frame < FRAMES + 20; frame++) {
     const t = 10_000 + frame * 16.67;
-    g.clearRect(0, 0, W, H);
-    canvas.getContext('2d').getImageData(0, 0, 1, 1);
-    const start = performance.now();
-    draw(g, t);
-    canvas.getContext('2d').getImageData(0, 0, 1, 1);
-    if (frame >= 20) samples.push(performance.now() - start);
+    passes.forEach((draw, i) => {
+      const { canvas, g } = surfaces[i]!;
+      g.clearRect(0, 0, W, H);
+      canvas.getContext('2d').getImageData(0, 0, 1, 1);
+      const start = performance.now();
+      draw(g, t);
+      canvas.getContext('2d').getImageData(0, 0, 1, 1);
+      if (frame >= 20) samples[i]!.push(performance.now() - start);
+    });
   }
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { medianMs: median(samples), p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0 };
+  return samples.map((list) => {
+    const sorted = [...list].sort((a, b) => a - b);
+    return { medianMs: median(list), p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0, samples: list };
+  });
 }
 
 const light = { W, H, nightBlend: 0, wind: 0.2, ratio: 1 };
@@ -107,38 +119,39 @@ const summerPads = (g: CanvasRenderingContext2D, t: number) => {
   });
 };
 
-const rows = [
-  { pass: 'spring branches, all redrawn each frame', ...time(springBranchesEveryFrame) },
-  { pass: 'spring branches', ...time(springBranches) },
-  { pass: 'spring petals', ...time(floaters('spring', spring)) },
-  {
-    pass: 'spring: branches + petals',
-    ...time((g, t) => {
-      floaters('spring', spring)(g, t);
-      springBranches(g, t);
-    }),
-  },
-  { pass: 'summer pads + lotus', ...time(summerPads) },
-  {
-    pass: 'summer: pads + drifting petals',
-    ...time((g, t) => {
-      summerPads(g, t);
-      floaters('summer', summer)(g, t);
-    }),
-  },
+const springAllPass: Pass = (g, t) => {
+  floaters('spring', spring)(g, t);
+  springBranches(g, t);
+};
+const summerAllPass: Pass = (g, t) => {
+  summerPads(g, t);
+  floaters('summer', summer)(g, t);
+};
+const names = [
+  'spring branches, all redrawn each frame',
+  'spring branches',
+  'spring petals',
+  'spring: branches + petals',
+  'summer pads + lotus',
+  'summer: pads + drifting petals',
 ];
-const springAll = rows[3]!.medianMs;
-const summerAll = rows[5]!.medianMs;
+const timed = timeTogether([
+  springBranchesEveryFrame,
+  springBranches,
+  floaters('spring', spring),
+  springAllPass,
+  summerPads,
+  summerAllPass,
+]);
+const rows = timed.map((r, i) => ({ pass: names[i]!, medianMs: r.medianMs, p95Ms: r.p95Ms }));
+// Frame by frame, spring's cost less summer's, both measured in the same turn.
+const differences = timed[3]!.samples.map((v, i) => v - (timed[5]!.samples[i] ?? 0));
+const springOverSummerMs = median(differences);
 console.log(`\nSeason passes at ${W} × ${H}, ${FRAMES} frames each (Skia CPU raster, read back every frame)`);
 console.table(
   rows.map((r) => ({ ...r, medianMs: Number(r.medianMs.toFixed(3)), p95Ms: Number(r.p95Ms.toFixed(3)) })),
 );
-console.log(`spring adds ${(springAll - summerAll).toFixed(3)} ms per frame over summer`);
 console.log(
-  JSON.stringify({
-    benchmark: 'season-passes',
-    frames: FRAMES,
-    rows,
-    springOverSummerMs: springAll - summerAll,
-  }),
+  `spring adds ${springOverSummerMs.toFixed(3)} ms per frame over summer (median of paired frames)`,
 );
+console.log(JSON.stringify({ benchmark: 'season-passes', frames: FRAMES, rows, springOverSummerMs }));

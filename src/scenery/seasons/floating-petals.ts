@@ -53,9 +53,17 @@ export function drawFloatingPetals(g: CanvasRenderingContext2D, input: FloatingP
     const picture = pictureFor(item, season, macAppStore, sprites);
     if (picture === null) continue;
     floaterPose(item, local, input, pose);
-    g.setTransform(base);
-    g.translate(pose.x, pose.y);
-    g.rotate(pose.rotation);
+    // One transform call per item: the canvas's own scale, then the item's place and turn.
+    const cos = Math.cos(pose.rotation);
+    const sin = Math.sin(pose.rotation);
+    g.setTransform(
+      base.a * cos,
+      base.d * sin,
+      -base.a * sin,
+      base.d * cos,
+      base.a * pose.x + base.e,
+      base.d * pose.y + base.f,
+    );
     drawn += 1;
     if (picture === 'petal') {
       tracePetal(g, macAppStore ? item.size : 2 * item.size);
