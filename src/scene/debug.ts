@@ -43,6 +43,7 @@ export function snapshotPond(scene: PondScene) {
     twilightTarget: world.twilightTarget,
     manualNightMode: scene.night.manualNightMode ?? null,
     water: scene.water.stats(),
+    pendingDropPositions: scene.drops.pending.map((d) => [d.x, d.y]),
     ambientDrops: scene.light?.ambientDrops.length ?? 0,
     skyLight: scene.light?.celestial.stats() ?? null,
     weatherTarget: { ...world.weatherTarget },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CANOPY_SUMMER_PATH, CANOPY_WINTER_PATH } from '../asset-paths.ts';
-import { type CanopyLoader, createCanopySelection } from './canopy-selection.ts';
+import { CANOPY_RETRY_MS, type CanopyLoader, createCanopySelection } from './canopy-selection.ts';
 
 interface FakeImage {
   path: string;
@@ -27,15 +27,17 @@ function setup(uploadFails = false) {
   };
   const uploads: string[] = [];
   const warn = vi.fn();
+  const clock = { ms: 0 };
   const selection = createCanopySelection({
     loader,
+    now: () => clock.ms,
     upload: (image) => {
       if (uploadFails) throw new Error('texImage2D failed');
       uploads.push(image.path);
     },
     warn,
   });
-  return { selection, requests, uploads, warn };
+  return { selection, requests, uploads, warn, clock };
 }
 
 describe('canopy selection', () => {
@@ -84,16 +86,32 @@ describe('canopy selection', () => {
     expect(selection.textureFull).toBe(false);
   });
 
-  it('asks again, one request at a time, after a painting failed', () => {
-    const { selection, requests } = setup();
+  it('asks again, one request at a time, once a failed painting has rested', () => {
+    const { selection, requests, clock } = setup();
     selection.select('summer');
     selection.select('summer');
     expect(requests).toHaveLength(1);
+    clock.ms = 5000;
     requests[0]!.settle(false);
     expect(selection.path).toBeNull();
+    // A missing file is not asked for in every frame.
+    clock.ms = 5000 + CANOPY_RETRY_MS - 1;
+    selection.select('summer');
+    expect(requests).toHaveLength(1);
+    clock.ms = 5000 + CANOPY_RETRY_MS;
     selection.select('summer');
     selection.select('summer');
     expect(requests).toHaveLength(2);
+    requests[1]!.settle(true);
+    expect(selection.textureFull).toBe(true);
+  });
+
+  it('still shows another season’s painting while a failed one rests', () => {
+    const { selection, requests } = setup();
+    selection.select('summer');
+    requests[0]!.settle(false);
+    selection.select('winter');
+    expect(requests.map((r) => r.path)).toEqual([CANOPY_SUMMER_PATH, CANOPY_WINTER_PATH]);
   });
 
   it('warns and keeps the texture empty when the upload fails', () => {

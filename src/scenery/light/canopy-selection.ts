@@ -1,5 +1,12 @@
 import { CANOPY_SUMMER_PATH, CANOPY_WINTER_PATH } from '../asset-paths.ts';
 
+/**
+ * A painting that failed is asked for again on the first draw after this long, ms. Asking again on
+ * the very next draw would send a request for a missing file in every frame for as long as the
+ * page runs.
+ */
+export const CANOPY_RETRY_MS = 10_000;
+
 /** Starts loading pictures and tells whether one has decoded; the page passes an image loader. */
 export interface CanopyLoader<I> {
   /** Starts loading `path`; `settled` is called once, with true when the picture decoded. */
@@ -14,6 +21,8 @@ export interface CanopySelectionOptions<I> {
   warn(message: string, error: unknown): void;
   /** The canopy of every season but winter (`PondCanopyTexture` when the page sets one). */
   summerPath?: () => string;
+  /** A monotonic clock, ms. */
+  now(): number;
 }
 
 /** The canopy painting for a season. */
@@ -23,11 +32,13 @@ export function canopyPathFor(season: string, summerPath: () => string = () => C
 
 /**
  * Which canopy painting the sky light shows, and whether its texture holds it. Every picture asked
- * for stays cached unless it fails; a failed current picture is asked for again on the next select.
+ * for stays cached unless it fails; a failed picture is asked for again, one request at a time,
+ * once it has rested for `CANOPY_RETRY_MS`.
  */
 export function createCanopySelection<I>(options: CanopySelectionOptions<I>) {
   const { loader } = options;
   const images = new Map<string, I>();
+  const failedAt = new Map<string, number>();
   let current: string | null = null;
   let full = false;
   let forced = false;
@@ -46,6 +57,7 @@ export function createCanopySelection<I>(options: CanopySelectionOptions<I>) {
     const image = loader.request(path, (ok) => {
       if (!ok) {
         images.delete(path);
+        failedAt.set(path, options.now());
         if (current === path) current = null;
         return;
       }
@@ -60,6 +72,9 @@ export function createCanopySelection<I>(options: CanopySelectionOptions<I>) {
     select(season: string): void {
       const path = canopyPathFor(season, options.summerPath);
       if (path === current) return;
+      const failed = failedAt.get(path);
+      if (failed !== undefined && options.now() - failed < CANOPY_RETRY_MS) return;
+      failedAt.delete(path);
       current = path;
       full = false;
       forced = true;

@@ -48,7 +48,6 @@ interface SkyProgram {
   night: WebGLUniformLocation;
   veil: WebGLUniformLocation;
   ripples: WebGLUniformLocation;
-  topRowFirst: WebGLUniformLocation;
 }
 
 /** Loads pictures as image elements. */
@@ -86,7 +85,6 @@ function buildSkyProgram(gl: WebGLRenderingContext): SkyProgram {
     night: uniformLocation(gl, program, 'u_night'),
     veil: uniformLocation(gl, program, 'u_veil'),
     ripples: uniformLocation(gl, program, 'u_ripples[0]'),
-    topRowFirst: uniformLocation(gl, program, 'u_topRowFirst'),
   };
 }
 
@@ -94,14 +92,13 @@ export function createCelestialLight(options: CelestialLightOptions): PondCelest
   const { doc, fallback } = options;
   const log = options.log ?? console;
   const canvas = doc.createElement('canvas');
-  // Each rendered layer arrives in `layer` and is stretched once into `stretched`, at the surface
-  // canvas's own pixel size, so every frame draws it one to one: stretching a picture with
-  // smoothing on every frame costs more than the rest of the surface together.
-  const layer = doc.createElement('canvas');
-  const lg = layer.getContext('2d');
+  // Each rendered layer arrives in `stretched`, at the surface canvas's own pixel size, so every
+  // frame draws it one to one: stretching a picture with smoothing on every frame would cost more
+  // than the rest of the surface together.
   const stretched = doc.createElement('canvas');
   const sg = stretched.getContext('2d');
   let hasLayer = false;
+  let layerSize: [number, number] = [0, 0];
   const attributes: WebGLContextAttributes = {
     alpha: true,
     premultipliedAlpha: false,
@@ -118,8 +115,8 @@ export function createCelestialLight(options: CelestialLightOptions): PondCelest
   const readback: SkyReadback | null = !gl
     ? null
     : typeof WebGL2RenderingContext !== 'undefined' && gl instanceof WebGL2RenderingContext
-      ? bufferedReadback(gl)
-      : copyingReadback(canvas);
+      ? bufferedReadback(gl, canvas)
+      : copyingReadback(gl, canvas);
   let sky: SkyProgram | null = null;
   let lastRenderAt = Number.NEGATIVE_INFINITY;
   let lastNight = -1;
@@ -129,6 +126,7 @@ export function createCelestialLight(options: CelestialLightOptions): PondCelest
   const selection = createCanopySelection<HTMLImageElement>({
     loader: options.loader ?? imageLoader,
     summerPath: options.summerPath,
+    now: () => doc.defaultView?.performance.now() ?? Date.now(),
     warn: (message, error) => log.warn(message, error),
     upload: (image) => {
       if (!gl || !sky) throw new Error('The sky light has no program');
@@ -156,14 +154,15 @@ export function createCelestialLight(options: CelestialLightOptions): PondCelest
     readback?.reset();
   });
   canvas.addEventListener('webglcontextrestored', () => {
+    readback?.reset();
     build();
     if (sky) selection.reupload();
     lastRenderAt = Number.NEGATIVE_INFINITY;
   });
 
   function render(width: number, height: number, t: number, night: number, veil: number): void {
-    if (!gl || !sky) return;
-    gl.viewport(0, 0, width, height);
+    if (!gl || !sky || !readback) return;
+    readback.bindLayer(width, height);
     gl.useProgram(sky.program);
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D, sky.texture);
@@ -173,27 +172,18 @@ export function createCelestialLight(options: CelestialLightOptions): PondCelest
     gl.uniform1f(sky.night, night);
     gl.uniform1f(sky.veil, veil);
     gl.uniform4fv(sky.ripples, ripples);
-    gl.uniform1f(sky.topRowFirst, readback?.topRowFirst ? 1 : 0);
     gl.bindBuffer(gl.ARRAY_BUFFER, sky.quad);
     gl.enableVertexAttribArray(sky.position);
     gl.vertexAttribPointer(sky.position, 2, gl.FLOAT, false, 0, 0);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
-    readback?.request(width, height);
     renders += 1;
   }
 
-  /** Takes a layer that has arrived and stretches it to the surface canvas's pixel size. */
-  function collect(target: HTMLCanvasElement): void {
-    if (!readback || !lg || !sg || !readback.collect(lg)) return;
-    if (stretched.width !== target.width || stretched.height !== target.height) {
-      stretched.width = target.width;
-      stretched.height = target.height;
-    }
-    sg.globalCompositeOperation = 'copy';
-    sg.drawImage(layer, 0, 0, stretched.width, stretched.height);
-    hasLayer = true;
+  /** Takes a layer that has arrived. */
+  function collect(): void {
+    if (readback && sg && readback.collect(sg)) hasLayer = true;
   }
 
   return {
@@ -211,25 +201,29 @@ export function createCelestialLight(options: CelestialLightOptions): PondCelest
       if (!usable) return;
 
       const [width, height] = skyLayerSize(w, h);
+      const target = g.canvas;
       let resized = false;
-      if (canvas.width !== width || canvas.height !== height) {
-        readback?.reset();
-        canvas.width = width;
-        canvas.height = height;
-        layer.width = width;
-        layer.height = height;
+      if (layerSize[0] !== width || layerSize[1] !== height) {
+        layerSize = [width, height];
         resized = true;
       }
-      collect(g.canvas);
+      if (stretched.width !== target.width || stretched.height !== target.height) {
+        stretched.width = target.width;
+        stretched.height = target.height;
+        hasLayer = false;
+        resized = true;
+      }
+      collect();
       // One layer at a time is on its way; the one shown meanwhile is reused as it is.
-      if (!readback?.pending) {
+      if (readback && !readback.pending) {
         const forced = selection.takeForcedRender();
         if (skyNeedsRender({ resized, forced, t, night, lastT: lastRenderAt, lastNight })) {
           skyRippleBlock(surfaceRipples, w, h, ripples);
           render(width, height, t, night, veil);
+          readback.request(target.width, target.height);
           lastRenderAt = t;
           lastNight = night;
-          collect(g.canvas);
+          collect();
         }
       }
       if (hasLayer) g.drawImage(stretched, 0, 0, w, h);

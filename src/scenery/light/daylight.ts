@@ -2,15 +2,18 @@ import { LIGHT_PATCH_COUNT, lightPatch } from './light-patches.ts';
 import type { LightStamps } from './light-stamps.ts';
 
 /**
- * The halo and canopy light drift by well under a pixel a second, so they are painted into a cache
- * at most this often, ms, and the cache is drawn one to one in every frame (a stretched or
- * gradient fill of the window costs several milliseconds on a CPU canvas).
+ * The canopy light drifts by well under a pixel a second, so it is painted into a cache at most
+ * this often, ms. Both caches are painted at full daylight, at the surface canvas's own pixel size,
+ * and drawn one to one at the daylight level as their opacity: every colour stop is proportional to
+ * that level, so this equals painting them at it (the canopy's overlapping layers differ by about
+ * one level in 255 at half daylight). A stretched image or a gradient over the window would cost
+ * several milliseconds in every frame on a CPU canvas.
  */
-const SKY_REPAINT_MS = 500;
-/** ... or when the daylight level has moved this much since. */
-const SKY_REPAINT_DAY_STEP = 0.01;
-/** The halo reaches this far down the window; everything cached lies above it. */
-const SKY_DEPTH = 0.82;
+const CANOPY_REPAINT_MS = 2000;
+/** The halo reaches this far down the window. */
+const HALO_DEPTH = 0.82;
+/** The canopy light reaches this far down the window. */
+const CANOPY_DEPTH = 0.36;
 
 export interface DaylightInput {
   W: number;
@@ -31,88 +34,107 @@ export function daylightLevel(night: number, cloud: number): number {
   return (1 - night) * (1 - cloud);
 }
 
+interface PixelCache {
+  canvas: HTMLCanvasElement;
+  g: CanvasRenderingContext2D;
+  /** The window size and surface pixel width it was painted for. */
+  key: string;
+  paintedAt: number;
+}
+
+function pixelCache(doc: Document): PixelCache {
+  const canvas = doc.createElement('canvas');
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('2D drawing is not available for the daylight');
+  return { canvas, g, key: '', paintedAt: Number.NEGATIVE_INFINITY };
+}
+
+/** Sizes a cache to the top `depth` of the window at the target's pixel ratio, in window units. */
+function prepare(cache: PixelCache, target: HTMLCanvasElement, W: number, H: number, depth: number): void {
+  const ratio = target.width / W;
+  const width = Math.max(1, Math.round(W * ratio));
+  const height = Math.max(1, Math.round(depth * H * ratio));
+  if (cache.canvas.width !== width || cache.canvas.height !== height) {
+    cache.canvas.width = width;
+    cache.canvas.height = height;
+  }
+  cache.g.setTransform(1, 0, 0, 1, 0, 0);
+  cache.g.clearRect(0, 0, width, height);
+  cache.g.setTransform(width / W, 0, 0, height / (depth * H), 0, 0);
+}
+
+/** The halo of sunlight from beyond the upper edge, at full daylight. */
+function paintHalo(g: CanvasRenderingContext2D, W: number, H: number): void {
+  const halo = g.createRadialGradient(
+    0.58 * W,
+    -0.07 * H,
+    0,
+    0.58 * W,
+    -0.07 * H,
+    Math.max(0.78 * W, 0.9 * H),
+  );
+  halo.addColorStop(0, 'rgba(255,250,216,0.2)');
+  halo.addColorStop(0.18, 'rgba(255,247,207,0.13)');
+  halo.addColorStop(0.54, 'rgba(231,245,209,0.045)');
+  halo.addColorStop(1, 'rgba(222,243,214,0)');
+  g.fillStyle = halo;
+  g.fillRect(0, 0, W, HALO_DEPTH * H);
+}
+
+/** The dappled canopy light at frame time t, at full daylight, in screen blending. */
+function paintCanopy(
+  g: CanvasRenderingContext2D,
+  stamps: LightStamps,
+  W: number,
+  H: number,
+  t: number,
+): void {
+  const unit = Math.min(W, H);
+  const drift = 0.012 * unit * Math.sin(0.000055 * t);
+  const pulse = Math.sin(0.00012 * t);
+  g.globalCompositeOperation = 'screen';
+  g.globalAlpha = 0.17 + 0.012 * pulse;
+  g.drawImage(stamps.canopyGlow, -0.07 * W + drift, -0.07 * H, 1.14 * W, 0.43 * H);
+  g.globalAlpha = 0.25 + 0.018 * pulse;
+  g.drawImage(stamps.canopyDapple, -0.045 * W + drift, -0.045 * H, 1.09 * W, 0.39 * H);
+  g.globalAlpha = 0.08;
+  g.drawImage(stamps.canopyGlow, 0.13 * W - 0.55 * drift, -0.14 * H, 0.84 * W, 0.34 * H);
+  g.globalAlpha = 1;
+  g.globalCompositeOperation = 'source-over';
+}
+
 /**
  * Sunlight on the water: a halo from beyond the upper edge, dappled canopy light and wandering light
  * patches, all in screen blending on the surface canvas.
  */
 export function createDaylight(doc: Document, stamps: LightStamps) {
-  const cache = doc.createElement('canvas');
-  const cg = cache.getContext('2d');
-  if (!cg) throw new Error('2D drawing is not available for the daylight');
-  let cachedAt = Number.NEGATIVE_INFINITY;
-  let cachedDay = -1;
-  let cachedW = 0;
-  let cachedH = 0;
-  let cachedPixelWidth = 0;
-
-  /** The halo and the canopy light in window coordinates, drawn into `g` with screen blending. */
-  function paintSky(g: CanvasRenderingContext2D, W: number, H: number, t: number, day: number): void {
-    const unit = Math.min(W, H);
-    const halo = g.createRadialGradient(
-      0.58 * W,
-      -0.07 * H,
-      0,
-      0.58 * W,
-      -0.07 * H,
-      Math.max(0.78 * W, 0.9 * H),
-    );
-    halo.addColorStop(0, `rgba(255,250,216,${0.2 * day})`);
-    halo.addColorStop(0.18, `rgba(255,247,207,${0.13 * day})`);
-    halo.addColorStop(0.54, `rgba(231,245,209,${0.045 * day})`);
-    halo.addColorStop(1, 'rgba(222,243,214,0)');
-    g.globalCompositeOperation = 'screen';
-    g.fillStyle = halo;
-    g.fillRect(0, 0, W, SKY_DEPTH * H);
-
-    const drift = 0.012 * unit * Math.sin(0.000055 * t);
-    const pulse = Math.sin(0.00012 * t);
-    g.globalAlpha = day * (0.17 + 0.012 * pulse);
-    g.drawImage(stamps.canopyGlow, -0.07 * W + drift, -0.07 * H, 1.14 * W, 0.43 * H);
-    g.globalAlpha = day * (0.25 + 0.018 * pulse);
-    g.drawImage(stamps.canopyDapple, -0.045 * W + drift, -0.045 * H, 1.09 * W, 0.39 * H);
-    g.globalAlpha = 0.08 * day;
-    g.drawImage(stamps.canopyGlow, 0.13 * W - 0.55 * drift, -0.14 * H, 0.84 * W, 0.34 * H);
-    g.globalAlpha = 1;
-  }
-
-  /** Paints the cache at the target canvas's own pixel size. */
-  function refreshCache(target: HTMLCanvasElement, W: number, H: number, t: number, day: number): void {
-    const ratio = target.width / W;
-    const width = Math.max(1, Math.round(W * ratio));
-    const height = Math.max(1, Math.round(SKY_DEPTH * H * ratio));
-    if (cache.width !== width || cache.height !== height) {
-      cache.width = width;
-      cache.height = height;
-    }
-    cg!.setTransform(1, 0, 0, 1, 0, 0);
-    cg!.clearRect(0, 0, width, height);
-    cg!.setTransform(width / W, 0, 0, height / (SKY_DEPTH * H), 0, 0);
-    paintSky(cg!, W, H, t, day);
-    cachedAt = t;
-    cachedDay = day;
-    cachedW = W;
-    cachedH = H;
-    cachedPixelWidth = target.width;
-  }
+  const halo = pixelCache(doc);
+  const canopy = pixelCache(doc);
 
   return {
     drawDaylight(g: CanvasRenderingContext2D, input: DaylightInput): void {
       const { W, H, t } = input;
       const day = daylightLevel(input.night, input.cloud);
       if (day < 0.01) return;
-      const stale =
-        W !== cachedW ||
-        H !== cachedH ||
-        g.canvas.width !== cachedPixelWidth ||
-        Math.abs(day - cachedDay) > SKY_REPAINT_DAY_STEP ||
-        t - cachedAt >= SKY_REPAINT_MS ||
-        t < cachedAt;
-      if (stale) refreshCache(g.canvas, W, H, t, day);
+      const key = `${W}x${H}@${g.canvas.width}`;
+      if (halo.key !== key) {
+        prepare(halo, g.canvas, W, H, HALO_DEPTH);
+        paintHalo(halo.g, W, H);
+        halo.key = key;
+      }
+      if (canopy.key !== key || t - canopy.paintedAt >= CANOPY_REPAINT_MS || t < canopy.paintedAt) {
+        prepare(canopy, g.canvas, W, H, CANOPY_DEPTH);
+        paintCanopy(canopy.g, stamps, W, H, t);
+        canopy.key = key;
+        canopy.paintedAt = t;
+      }
 
       g.save();
+      g.globalAlpha = day;
       g.globalCompositeOperation = input.surfaceEmpty ? 'source-over' : 'screen';
-      g.drawImage(cache, 0, 0, W, SKY_DEPTH * H);
+      g.drawImage(halo.canvas, 0, 0, W, HALO_DEPTH * H);
       g.globalCompositeOperation = 'screen';
+      g.drawImage(canopy.canvas, 0, 0, W, CANOPY_DEPTH * H);
       for (let i = 0; i < LIGHT_PATCH_COUNT; i++) {
         const p = lightPatch(i, t, W, H);
         const alpha = day * p.opacity;

@@ -6,7 +6,7 @@ import type { WebgpuWaterRenderer } from './webgpu-start.ts';
 
 /** Drops pressed into the field per frame; more wait for the next frames. */
 const DROPS_PER_FRAME = 32;
-/** The renderer remembers this many of the newest drops it was handed, for the test hook. */
+/** The renderer remembers this many of the first drops it was handed, for the test hook. */
 const DROP_LOG_LIMIT = 24;
 const WORKGROUP = 8;
 
@@ -17,7 +17,7 @@ const TUNING = {
   damping: 0.991,
   edgeCells: 14,
   /** Field height per unit of drop strength. */
-  dropGain: 40,
+  dropGain: 70,
   /** Field slopes into the surface normal, against the small waves. */
   fieldGain: 1,
 };
@@ -29,8 +29,8 @@ const FRAME_BYTES = 48;
 export interface WebgpuWaterStats {
   /** Drops handed to this renderer since it started. */
   dropsReceived: number;
-  /** The newest drops handed over, oldest first, as [x, y, radius, strength]. */
-  recentDrops: [number, number, number, number][];
+  /** The first drops handed over (those that waited for the renderer come first), as [x, y, radius, strength]. */
+  earliestDrops: [number, number, number, number][];
   columns: number;
   rows: number;
 }
@@ -171,7 +171,7 @@ function assemble(parts: Parts): WebgpuWater {
   let lastTimeMs: number | null = null;
   let carriedMs = 0;
   const queuedDrops: [number, number, number, number][] = [];
-  const recentDrops: [number, number, number, number][] = [];
+  const earliestDrops: [number, number, number, number][] = [];
   let dropsReceived = 0;
   let flatten = false;
 
@@ -361,8 +361,9 @@ function assemble(parts: Parts): WebgpuWater {
 
   return {
     kind: 'webgpu',
+    // Ready until disposed: a lost device makes `render` answer false, which fails the backend.
     get ready() {
-      return ready && !parts.isFailed();
+      return ready;
     },
     render: draw,
     resize,
@@ -373,8 +374,7 @@ function assemble(parts: Parts): WebgpuWater {
       if (queuedDrops.length > DROPS_PER_FRAME * 4)
         queuedDrops.splice(0, queuedDrops.length - DROPS_PER_FRAME * 4);
       dropsReceived += 1;
-      recentDrops.push(drop);
-      if (recentDrops.length > DROP_LOG_LIMIT) recentDrops.shift();
+      if (earliestDrops.length < DROP_LOG_LIMIT) earliestDrops.push(drop);
     },
     clearRipples() {
       queuedDrops.length = 0;
@@ -383,7 +383,7 @@ function assemble(parts: Parts): WebgpuWater {
     stats() {
       return {
         dropsReceived,
-        recentDrops: recentDrops.map((d) => [...d] as [number, number, number, number]),
+        earliestDrops: earliestDrops.map((d) => [...d] as [number, number, number, number]),
         columns: sized?.columns ?? 0,
         rows: sized?.rows ?? 0,
       };

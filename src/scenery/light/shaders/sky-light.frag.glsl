@@ -9,7 +9,6 @@ uniform float u_time;      // s
 uniform float u_night;
 uniform float u_veil;      // how much sunlight the weather lets through
 uniform vec4 u_ripples[4]; // x, y, radius in units of the layer's smaller side; amplitude
-uniform float u_topRowFirst; // 1 when the layer is read back row by row: its first row is the top
 
 float eta(float a, float b) {
   return fract(sin(127.1 * a + 311.7 * b) * 43758.5453);
@@ -28,8 +27,7 @@ float valueNoise(float x, float y) {
 
 void main() {
   float unit = min(u_layer.x, u_layer.y);
-  float fromTop = mix(u_layer.y - gl_FragCoord.y, gl_FragCoord.y, u_topRowFirst);
-  vec2 p = vec2(gl_FragCoord.x, fromTop) / unit; // from the top-left, y downward
+  vec2 p = vec2(gl_FragCoord.x, u_layer.y - gl_FragCoord.y) / unit; // from the top-left, y downward
   vec2 size = u_layer / unit;
   float T = u_time;
   float night = u_night;
