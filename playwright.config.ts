@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { QUIET_FLAGS } from './scripts/chromium.mjs';
+import { QUIET_FLAGS, WEBGPU_VISIBLE_FLAGS } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT || 8181);
 
@@ -30,6 +30,16 @@ export default defineConfig({
     timezoneId: daytimeZone(),
     launchOptions: { executablePath, args: QUIET_FLAGS },
   },
+  // Tests tagged @webgpu run only in a browser that has a WebGPU adapter; every other test only
+  // in the default one, where WebGPU is unavailable and the water falls back to WebGL.
+  projects: [
+    { name: 'default', grepInvert: /@webgpu/ },
+    {
+      name: 'webgpu',
+      grep: /@webgpu/,
+      use: { launchOptions: { executablePath, args: WEBGPU_VISIBLE_FLAGS } },
+    },
+  ],
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,

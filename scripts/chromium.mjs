@@ -43,9 +43,22 @@ export const QUIET_FLAGS = [
   '--disable-gpu-compositing',
 ];
 
-/** Flags that give headless Chromium a software WebGPU adapter. */
+/**
+ * Flags that give headless Chromium a software WebGPU adapter. Without a Vulkan of its own the GPU
+ * process cannot make a WebGPU canvas's swap images and is lost at the canvas's first frame.
+ */
 export const WEBGPU_FLAGS = [
   '--enable-unsafe-webgpu',
   '--enable-features=Vulkan',
   '--use-webgpu-adapter=swiftshader',
+  '--use-vulkan=swiftshader',
+];
+
+/**
+ * The quiet flags with the WebGPU adapter, composing on the GPU: the software compositor shows a
+ * WebGPU canvas as plain white, so pages that must be seen with WebGPU (screenshots) need this.
+ */
+export const WEBGPU_VISIBLE_FLAGS = [
+  ...QUIET_FLAGS.filter((f) => f !== '--disable-gpu-compositing'),
+  ...WEBGPU_FLAGS,
 ];

@@ -25,7 +25,56 @@ export const browserVariants = [
   // Seasons: spring with all its branches and floating petals over summer with its pads and lotus.
   { name: 'seasons: summer', path: '/?debug&measure-raster', prepare: chooseSeasonScript('summer') },
   { name: 'seasons: spring', path: '/?debug&measure-raster', prepare: chooseSeasonScript('spring') },
+  // Water: the pond at 80 koi by day through each backend (the WebGPU one with the WebGPU flags),
+  // then the light at twilight and at night with its fireflies.
+  {
+    name: 'water: canvas',
+    path: '/?debug&measure-raster',
+    prepare: lightAndRendererScript('白天', 'canvas'),
+  },
+  { name: 'water: webgl', path: '/?debug&measure-raster', prepare: lightAndRendererScript('白天', 'auto') },
+  {
+    name: 'water: webgpu',
+    path: '/?debug&measure-raster',
+    webgpu: true,
+    prepare: lightAndRendererScript('白天', 'auto', 'webgpu'),
+  },
+  {
+    name: 'light: twilight (webgl)',
+    path: '/?debug&measure-raster',
+    prepare: lightAndRendererScript('黄昏', 'auto'),
+  },
+  {
+    name: 'light: night (webgl)',
+    path: '/?debug&measure-raster',
+    prepare: lightAndRendererScript('夜晚', 'auto'),
+  },
 ];
+
+/**
+ * Page script text: clicks the day–night button until it shows the wanted state (白天, 黄昏 or
+ * 夜晚), chooses the renderer mode through the settings select, and settles once the page presents
+ * through the wanted backend (when one is named).
+ */
+function lightAndRendererScript(state, mode, renderer = '') {
+  return `new Promise((resolve) => {
+    const button = document.getElementById('day-night-toggle');
+    for (let i = 0; i < 3 && !button.getAttribute('aria-label').startsWith('当前${state}'); i++) button.click();
+    const select = document.createElement('select');
+    select.id = 'pond-renderer-mode';
+    for (const v of ['auto', 'webgl', 'canvas']) select.append(new Option(v, v));
+    select.hidden = true;
+    document.body.append(select);
+    select.value = '${mode}';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    const settled = () => {
+      const shown = document.documentElement.getAttribute('data-water-renderer');
+      if (!'${renderer}' || shown === '${renderer}') resolve();
+      else setTimeout(settled, 100);
+    };
+    settled();
+  })`;
+}
 
 /**
  * Page script text (the page evaluates it as it stands): holds plain day with the day–night button,

@@ -1,0 +1,599 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { createCanvas } from '@napi-rs/canvas';
+import { expect, type Page, test } from '@playwright/test';
+import { WEBGPU_VISIBLE_FLAGS } from '../../scripts/chromium.mjs';
+import { shellUrl, snapshot, waitForFrames } from './helpers.ts';
+
+// Software GPUs draw the water slowly: a frame of the water pass takes a tenth of a second or more.
+test.setTimeout(120_000);
+
+const MODE_KEY = 'pond-renderer-mode-v1';
+const EVENTS_KEY = 'pond-renderer-events-v1';
+
+interface StoredEvent {
+  kind: string;
+  role: string;
+  mode: string;
+  backend?: string;
+  reason?: string;
+}
+
+/** Opens the page with a stored renderer mode and stored effect switches. */
+async function preset(
+  page: Page,
+  stored: { mode?: string; effects?: Record<string, boolean> },
+): Promise<void> {
+  await page.addInitScript(
+    ({ modeKey, mode, effects }) => {
+      if (mode) localStorage.setItem(modeKey, JSON.stringify(mode));
+      if (effects) localStorage.setItem('pond-effects-v1', JSON.stringify(effects));
+    },
+    { modeKey: MODE_KEY, ...stored },
+  );
+}
+
+/** Chooses a renderer mode with the settings dialog's select, as the user does. */
+async function chooseMode(page: Page, mode: string): Promise<void> {
+  await page.evaluate((value) => {
+    let select = document.getElementById('pond-renderer-mode') as HTMLSelectElement | null;
+    if (!select) {
+      select = document.createElement('select');
+      select.id = 'pond-renderer-mode';
+      for (const v of ['auto', 'webgl', 'canvas']) select.append(new Option(v, v));
+      document.body.append(select);
+    }
+    select.value = value;
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+  }, mode);
+}
+
+async function waitForRenderer(page: Page, renderer: string, timeout = 60_000): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-water-renderer', renderer, { timeout });
+}
+
+async function storedEvents(page: Page): Promise<StoredEvent[]> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), EVENTS_KEY);
+}
+
+/** Saves the diagnostics through the settings dialog's export button and reads the file. */
+async function exportDiagnostics(page: Page): Promise<{ name: string; body: Record<string, unknown> }> {
+  await page.evaluate(() => {
+    if (document.getElementById('pond-renderer-log')) return;
+    const button = document.createElement('button');
+    button.id = 'pond-renderer-log';
+    button.textContent = '导出渲染诊断';
+    document.body.append(button);
+  });
+  const download = page.waitForEvent('download');
+  // The pond layers lie over the page's own elements, so the button is clicked in the page.
+  await page.evaluate(() => document.getElementById('pond-renderer-log')!.click());
+  const file = await download;
+  const path = await file.path();
+  return { name: file.suggestedFilename(), body: JSON.parse(readFileSync(path, 'utf8')) };
+}
+
+const modeWrites = (page: Page) =>
+  page.evaluate(() => (window as Window & { modeWrites?: number }).modeWrites);
+
+test.describe('water renderer without WebGPU', () => {
+  const cases = [
+    { case: 'automatic mode', stored: {}, renderer: 'webgl', pondHidden: false },
+    { case: 'mode webgl', stored: { mode: 'webgl' }, renderer: 'webgl', pondHidden: false },
+    { case: 'mode canvas', stored: { mode: 'canvas' }, renderer: 'canvas', pondHidden: true },
+    {
+      case: 'lightweight mode',
+      stored: { effects: { water: false, ripples: false, caustics: false } },
+      renderer: 'canvas',
+      pondHidden: true,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.case} presents through ${c.renderer}`, async ({ page }) => {
+      await preset(page, c.stored);
+      await page.goto('/?debug');
+      await waitForFrames(page, 3);
+      await waitForRenderer(page, c.renderer);
+      const snap = await snapshot(page);
+      expect(snap.renderer).toBe(c.renderer);
+      expect(snap.rendererMode).toBe(c.stored.mode ?? 'auto');
+      // The compatibility path makes the WebGL layer invisible (it still takes the clicks).
+      await expect(page.locator('#pond')).toHaveCSS('opacity', c.pondHidden ? '0' : '1');
+      // Without an adapter WebGPU fails once in automatic mode and is never tried in the others.
+      expect(snap.failedBackends).toEqual(c.stored.mode ? [] : ['webgpu']);
+    });
+  }
+
+  test('a lost WebGL context fails WebGL once; frames go on through the compatibility path', async ({
+    page,
+  }) => {
+    await page.goto('/?debug');
+    await waitForRenderer(page, 'webgl');
+    await page.evaluate(() => {
+      const gl = (document.getElementById('pond') as HTMLCanvasElement).getContext('webgl')!;
+      (window as Window & { lose?: WEBGL_lose_context }).lose = gl.getExtension('WEBGL_lose_context')!;
+      (window as Window & { lose?: WEBGL_lose_context }).lose!.loseContext();
+    });
+    await waitForRenderer(page, 'canvas');
+    const lost = await snapshot(page);
+    await waitForFrames(page, lost.frames + 10);
+    expect(lost.failedBackends).toEqual(['webgpu', 'webgl']);
+
+    // Neither a restored context nor a new mode brings WebGL back before a reload.
+    await page.evaluate(() => (window as Window & { lose?: WEBGL_lose_context }).lose!.restoreContext());
+    await chooseMode(page, 'webgl');
+    await chooseMode(page, 'auto');
+    const later = await snapshot(page);
+    await waitForFrames(page, later.frames + 10);
+    expect((await snapshot(page)).renderer).toBe('canvas');
+    const failures = (await storedEvents(page)).filter((e) => e.kind === 'failure' && e.backend === 'webgl');
+    expect(failures).toEqual([expect.objectContaining({ reason: 'context-lost', role: 'browser' })]);
+    // The surface canvas shows the scene itself now.
+    const opaque = await page.evaluate(() => {
+      const c = document.getElementById('surface-overlay') as HTMLCanvasElement;
+      return c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data[3];
+    });
+    expect(opaque).toBe(255);
+  });
+
+  test('a mode chosen in the controls window is applied in a scene window without being stored again; the export holds both logs', async ({
+    context,
+  }) => {
+    await context.addInitScript((key) => {
+      const w = window as Window & { modeWrites?: number };
+      w.modeWrites = 0;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === key) w.modeWrites = (w.modeWrites ?? 0) + 1;
+        return setItem.call(this, k, v);
+      };
+    }, MODE_KEY);
+    const scene = await context.newPage();
+    await scene.goto(shellUrl('scene', 'win32'));
+    await waitForRenderer(scene, 'webgl');
+    const controls = await context.newPage();
+    await controls.goto(shellUrl('controls', 'win32'));
+
+    await chooseMode(controls, 'canvas');
+
+    await waitForRenderer(scene, 'canvas');
+    expect((await snapshot(scene)).rendererMode).toBe('canvas');
+    expect(await modeWrites(controls)).toBe(1);
+    expect(await modeWrites(scene)).toBe(0);
+
+    // The settings dialog, and its export, live in the controls window.
+    const { name, body } = await exportDiagnostics(controls);
+    expect(name).toBe('pond-renderer-diagnostics.json');
+    expect(body).toMatchObject({ mode: 'canvas', failed: [] });
+    expect(String(body.userAgent)).toContain('Chrome');
+    const saved = body.savedEvents as StoredEvent[];
+    const own = body.events as StoredEvent[];
+    // The stored log holds both windows' mode events; the controls window's own log ends with its
+    // own, written before the scene heard of the change.
+    expect(saved.filter((e) => e.kind === 'mode').map((e) => [e.role, e.mode])).toEqual([
+      ['controls', 'canvas'],
+      ['scene', 'canvas'],
+    ]);
+    expect(own.at(-1)).toMatchObject({ kind: 'mode', role: 'controls', mode: 'canvas' });
+    expect(saved.at(-1)).toMatchObject({ kind: 'backend', backend: 'canvas', role: 'scene' });
+  });
+});
+
+/** Makes WebGPU's adapter wait until the test releases it. */
+async function holdWebgpuAdapter(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const gpu = navigator.gpu;
+    if (!gpu) return;
+    const original = gpu.requestAdapter.bind(gpu);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    (window as Window & { releaseWebgpu?: () => void }).releaseWebgpu = release;
+    gpu.requestAdapter = async (options) => {
+      await gate;
+      return original(options);
+    };
+  });
+}
+
+/** Keeps every WebGPU device the page makes, so the test can destroy it. */
+async function keepWebgpuDevices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const request = GPUAdapter.prototype.requestDevice;
+    GPUAdapter.prototype.requestDevice = async function (this: GPUAdapter, descriptor?: GPUDeviceDescriptor) {
+      const device = await request.call(this, descriptor);
+      const w = window as Window & { webgpuDevices?: GPUDevice[] };
+      w.webgpuDevices = [...(w.webgpuDevices ?? []), device];
+      return device;
+    };
+  });
+}
+
+/** Two points at least 200 px from every koi and 400 px apart, where the water stays still. */
+async function quietSpots(page: Page): Promise<[[number, number], [number, number]]> {
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const koi = (await snapshot(page)).koi;
+    const spots: [number, number][] = [];
+    const { W, H } = await snapshot(page);
+    for (let y = 160; y <= H - 160 && spots.length < 2; y += 80) {
+      for (let x = 160; x <= W - 160 && spots.length < 2; x += 80) {
+        const clear = koi.every((k) => Math.hypot(k.x - x, k.y - y) > 200);
+        const apart = spots.every(([sx, sy]) => Math.hypot(sx - x, sy - y) > 400);
+        if (clear && apart) spots.push([x, y]);
+      }
+    }
+    if (spots.length === 2) return [spots[0]!, spots[1]!];
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the koi left no quiet water');
+}
+
+/** The WebGPU water's pixels in a 120 × 120 square around each point (red and green, row by row). */
+async function waterRegions(page: Page, points: [number, number][]): Promise<number[][]> {
+  return page.evaluate(async (centres) => {
+    const source = document.getElementById('water-gpu') as HTMLCanvasElement;
+    const url = await new Promise<string>((resolve) =>
+      requestAnimationFrame(() => resolve(source.toDataURL('image/png'))),
+    );
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(image, 0, 0);
+    const scale = image.width / window.innerWidth;
+    return centres.map(([x, y]) => {
+      const d = g.getImageData(Math.round((x - 60) * scale), Math.round((y - 60) * scale), 120, 120).data;
+      const out: number[] = [];
+      for (let i = 0; i < d.length; i += 4) out.push(d[i]!, d[i + 1]!);
+      return out;
+    });
+  }, points);
+}
+
+function meanDifference(a: number[], b: number[]): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+  return sum / a.length;
+}
+
+test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
+  test('automatic mode presents through WebGPU; mode webgl never starts it', async ({ page }) => {
+    await page.goto('/?debug');
+    await waitForRenderer(page, 'webgpu');
+    await expect(page.locator('#water-gpu')).toHaveClass(/is-ready/);
+    let snap = await snapshot(page);
+    expect(snap.failedBackends).toEqual([]);
+    expect(snap.water.webgpu?.columns).toBeGreaterThan(0);
+
+    // Switching to webgl disposes the running renderer.
+    await chooseMode(page, 'webgl');
+    await waitForRenderer(page, 'webgl');
+    snap = await snapshot(page);
+    expect(snap.water.webgpu).toBeNull();
+    await expect(page.locator('#water-gpu')).not.toHaveClass(/is-ready/);
+    // Back in automatic mode it starts again, since it has not failed.
+    await chooseMode(page, 'auto');
+    await waitForRenderer(page, 'webgpu');
+  });
+
+  test('a WebGPU render that fails falls back to WebGL in the same run and is not retried', async ({
+    page,
+  }) => {
+    await keepWebgpuDevices(page);
+    await page.goto('/?debug');
+    await waitForRenderer(page, 'webgpu');
+    await page.evaluate(() => {
+      for (const device of (window as Window & { webgpuDevices?: GPUDevice[] }).webgpuDevices ?? [])
+        device.destroy();
+    });
+    await waitForRenderer(page, 'webgl');
+    await expect(page.locator('#water-gpu')).not.toHaveClass(/is-ready/);
+    const failures = (await storedEvents(page)).filter((e) => e.kind === 'failure');
+    expect(failures).toEqual([expect.objectContaining({ backend: 'webgpu', reason: 'render-failed' })]);
+
+    await chooseMode(page, 'webgl');
+    await chooseMode(page, 'auto');
+    const snap = await snapshot(page);
+    await waitForFrames(page, snap.frames + 8);
+    const later = await snapshot(page);
+    expect(later.renderer).toBe('webgl');
+    expect(later.failedBackends).toEqual(['webgpu']);
+    expect(later.water).toMatchObject({ webgpu: null, webgpuStarting: false });
+  });
+
+  test('drops made before WebGPU is ready are replayed in order, the newest 24 only', async ({ page }) => {
+    await holdWebgpuAdapter(page);
+    await page.goto('/?debug');
+    await waitForFrames(page, 3);
+    // Heavy snow calms no water: the ambient drops stop, so only the clicks make drops.
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new CustomEvent('pond-weather-change', {
+          detail: { code: 75, wind: 0, gusts: 0, direction: 0, precipitation: 2, rain: 0, snowfall: 2 },
+        }),
+      ),
+    );
+    await page.waitForFunction(() => (window.pondDebug?.snapshot().weatherVisual.snow ?? 0) > 0.8);
+    const clicks = Array.from({ length: 30 }, (_, i) => 100 + 30 * i);
+    for (const x of clicks) await page.mouse.click(x, 300);
+    const waiting = await snapshot(page);
+    expect(waiting.pendingWaterDrops).toBe(24);
+    const rounded = (points: number[][]) => points.map((p) => p.map((v) => Number(v.toFixed(6))));
+    const expected = rounded(clicks.slice(-24).map((x) => [(x / 1280) * 2 - 1, (300 / 720) * 2 - 1]));
+    expect(rounded(waiting.pendingDropPositions)).toEqual(expected);
+
+    await page.evaluate(() => (window as Window & { releaseWebgpu?: () => void }).releaseWebgpu?.());
+    await waitForRenderer(page, 'webgpu');
+    const ready = await snapshot(page);
+    expect(ready.pendingWaterDrops).toBe(0);
+    const replayed = ready.water.webgpu!.earliestDrops.map(([x, y]) => [x, y]);
+    expect(rounded(replayed)).toEqual(expected);
+    for (const [, , radius, strength] of ready.water.webgpu!.earliestDrops) {
+      expect([radius, strength]).toEqual([0.023, 0.012]);
+    }
+  });
+
+  test.describe('at 1920 × 1080', () => {
+    test.use({ viewport: { width: 1920, height: 1080 } });
+
+    test('a drop disturbs the WebGPU water where it fell, without painted rings', async ({ page }) => {
+      // Only the height field moves the water: no small waves, no caustics, and heavy snow keeps
+      // the ambient drops away. The snow itself falls on the surface canvas, not in the water.
+      await preset(page, { effects: { water: false, ripples: true, caustics: false } });
+      // The fewest koi, so that some water lies away from all of them.
+      await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '20'));
+      await page.goto(shellUrl('scene', 'win32'));
+      await waitForRenderer(page, 'webgpu');
+      await page.evaluate(() =>
+        window.dispatchEvent(
+          new CustomEvent('pond-weather-change', {
+            detail: { code: 75, wind: 0, gusts: 0, direction: 0, precipitation: 2, rain: 0, snowfall: 2 },
+          }),
+        ),
+      );
+      await page.waitForFunction(() => (window.pondDebug?.snapshot().weatherVisual.snow ?? 0) > 0.8);
+      const [drop, still] = await quietSpots(page);
+      const before = await waterRegions(page, [drop, still]);
+      await page.evaluate(
+        ([x, y]) =>
+          (window as unknown as { pondShell: { relayPointer(s: unknown): void } }).pondShell.relayPointer({
+            type: 'feed-visual',
+            x: x / 1920,
+            y: y / 1080,
+          }),
+        drop,
+      );
+      expect((await snapshot(page)).water.webgpu!.dropsReceived).toBeGreaterThan(0);
+      await page.waitForTimeout(1200);
+      const after = await waterRegions(page, [drop, still]);
+      const near = meanDifference(before[0]!, after[0]!);
+      const far = meanDifference(before[1]!, after[1]!);
+      test.info().annotations.push({
+        type: 'water change',
+        description: `near ${near.toFixed(2)}, far ${far.toFixed(2)}`,
+      });
+      expect(near).toBeGreaterThan(0.5);
+      expect(near).toBeGreaterThan(3 * far);
+    });
+  });
+
+  test.describe('a page opened from a local file', () => {
+    let dir = '';
+    test.beforeAll(() => {
+      dir = mkdtempSync(join(tmpdir(), 'pond-file-'));
+      execFileSync(
+        'npx',
+        ['vite', 'build', '--base', './', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+        {
+          stdio: 'inherit',
+        },
+      );
+    });
+    test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    test('always uses the compatibility path and never starts WebGPU', async ({ playwright }) => {
+      // Module scripts of a local page load only with file access between local files.
+      const browser = await playwright.chromium.launch({
+        executablePath: process.env.CHROMIUM_PATH,
+        args: [...WEBGPU_VISIBLE_FLAGS, '--allow-file-access-from-files'],
+      });
+      try {
+        const page = await browser.newPage();
+        await page.goto(`${pathToFileURL(join(dir, 'index.html')).href}?debug`);
+        await waitForFrames(page, 5);
+        const snap = await snapshot(page);
+        expect(snap.renderer).toBe('canvas');
+        expect(snap.water).toMatchObject({ webgpu: null, webgpuStarting: false, webglReady: true });
+        expect(snap.failedBackends).toEqual([]);
+        // WebGPU itself is there: the page chose not to start it.
+        expect(await page.evaluate(async () => (await navigator.gpu?.requestAdapter()) != null)).toBe(true);
+      } finally {
+        await browser.close();
+      }
+    });
+  });
+});
+
+/** A bottom of black and white vertical stripes, 32 px wide, so refraction shows as wavy edges. */
+function stripedBottom(): Buffer {
+  const c = createCanvas(640, 360);
+  const g = c.getContext('2d');
+  for (let x = 0; x < 640; x += 32) {
+    g.fillStyle = (x / 32) % 2 === 0 ? 'rgb(20,20,20)' : 'rgb(235,235,235)';
+    g.fillRect(x, 0, 32, 360);
+  }
+  return c.toBuffer('image/png');
+}
+
+function greyBottom(): Buffer {
+  const c = createCanvas(64, 36);
+  const g = c.getContext('2d');
+  g.fillStyle = 'rgb(110,110,110)';
+  g.fillRect(0, 0, 64, 36);
+  return c.toBuffer('image/png');
+}
+
+/** The pond over a test bottom, with the fewest koi and no season pictures. */
+async function pondOverBottom(
+  page: Page,
+  bottom: Buffer,
+  stored: Parameters<typeof preset>[1],
+  renderer: string,
+) {
+  await page.route('**/assets/seasons/*.webp', (route) => route.abort());
+  await page.route('**/assets/backgrounds/*.webp', (route) =>
+    route.fulfill({ contentType: 'image/png', body: bottom }),
+  );
+  await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '20'));
+  await preset(page, stored);
+  await page.goto('/?debug');
+  await waitForRenderer(page, renderer);
+  await page.waitForFunction(() => window.pondDebug?.snapshot().bed.path === 'image', null, {
+    timeout: 30_000,
+  });
+  const start = (await snapshot(page)).frames;
+  await waitForFrames(page, start + 4);
+}
+
+/**
+ * How far the stripe edges wander from row to row inside a band of the window: for each edge the
+ * spread (standard deviation, px) of where it crosses mid-grey, and the median over all edges.
+ */
+async function edgeWander(page: Page, path: string): Promise<number> {
+  const png = await page.screenshot({ clip: { x: 160, y: 180, width: 960, height: 360 }, path });
+  return page.evaluate(async (b64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${b64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(image, 0, 0);
+    const { data, width, height } = g.getImageData(0, 0, image.width, image.height);
+    const grey = (x: number, y: number) => data[(y * width + x) * 4 + 1]!;
+    const crossings = new Map<number, number[]>();
+    for (let y = 0; y < height; y++) {
+      for (let x = 1; x < width; x++) {
+        const a = grey(x - 1, y) - 128;
+        const b = grey(x, y) - 128;
+        if (a < 0 === b < 0) continue;
+        const at = x - 1 + a / (a - b);
+        // Edges sit 64 px apart on screen; each crossing belongs to the nearest edge slot.
+        const slot = Math.round(at / 64);
+        const list = crossings.get(slot) ?? [];
+        list.push(at - slot * 64);
+        crossings.set(slot, list);
+      }
+    }
+    const spreads: number[] = [];
+    for (const list of crossings.values()) {
+      if (list.length < height * 0.6) continue;
+      // Koi and lilies crossing an edge make outliers: the spread is the median absolute deviation,
+      // scaled to match a standard deviation.
+      const median = (values: number[]) => [...values].sort((p, q) => p - q)[values.length >> 1]!;
+      const mid = median(list);
+      spreads.push(1.4826 * median(list.map((v) => Math.abs(v - mid))));
+    }
+    spreads.sort((p, q) => p - q);
+    return spreads[spreads.length >> 1] ?? 0;
+  }, png.toString('base64'));
+}
+
+/**
+ * Fine light over the middle of the window: the share of pixels brighter by more than 10 levels (green)
+ * than the ring of pixels 6 px around them. Thin caustic lines make many such pixels; smooth light,
+ * and the edges of koi and lilies, few.
+ */
+async function fineLight(page: Page, path: string): Promise<number> {
+  const png = await page.screenshot({ clip: { x: 200, y: 160, width: 880, height: 400 }, path });
+  return page.evaluate(async (b64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${b64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(image, 0, 0);
+    const { data, width, height } = g.getImageData(0, 0, image.width, image.height);
+    const at = (x: number, y: number) => data[(y * width + x) * 4 + 1]!;
+    const ring = [
+      [-6, 0],
+      [6, 0],
+      [0, -6],
+      [0, 6],
+      [-4, -4],
+      [4, -4],
+      [-4, 4],
+      [4, 4],
+    ] as const;
+    let bright = 0;
+    let all = 0;
+    for (let y = 6; y < height - 6; y += 2) {
+      for (let x = 6; x < width - 6; x += 2) {
+        const around = ring.reduce((sum, [dx, dy]) => sum + at(x + dx, y + dy), 0) / ring.length;
+        if (at(x, y) - around > 10) bright += 1;
+        all += 1;
+      }
+    }
+    return bright / all;
+  }, png.toString('base64'));
+}
+
+const gpuPaths = [
+  { renderer: 'webgl', tag: [] as string[] },
+  { renderer: 'webgpu', tag: ['@webgpu'] },
+];
+for (const path of gpuPaths) {
+  test.describe(`the ${path.renderer} water over the pond bed`, { tag: path.tag }, () => {
+    test(`refracts the bed: stripe edges wander on ${path.renderer}, not on the compatibility path`, async ({
+      page,
+      context,
+    }, info) => {
+      const effects = { water: true, ripples: true, caustics: false };
+      await pondOverBottom(page, stripedBottom(), { effects }, path.renderer);
+      const wavy = await edgeWander(page, info.outputPath(`stripes-${path.renderer}.png`));
+      const flat = await context.newPage();
+      await pondOverBottom(flat, stripedBottom(), { effects, mode: 'canvas' }, 'canvas');
+      const straight = await edgeWander(flat, info.outputPath('stripes-canvas.png'));
+      info.annotations.push({
+        type: 'edge wander',
+        description: `${path.renderer} ${wavy.toFixed(2)} px, canvas ${straight.toFixed(2)} px`,
+      });
+      expect(straight).toBeLessThan(0.35);
+      expect(wavy).toBeGreaterThan(0.6);
+    });
+
+    test(`carries caustics on ${path.renderer}`, async ({ page, context }, info) => {
+      await pondOverBottom(
+        page,
+        greyBottom(),
+        { effects: { water: true, ripples: true, caustics: true } },
+        path.renderer,
+      );
+      const lit = await fineLight(page, info.outputPath(`caustics-${path.renderer}.png`));
+      const plain = await context.newPage();
+      await pondOverBottom(
+        plain,
+        greyBottom(),
+        { effects: { water: true, ripples: true, caustics: false } },
+        path.renderer,
+      );
+      const unlit = await fineLight(plain, info.outputPath(`no-caustics-${path.renderer}.png`));
+      info.annotations.push({
+        type: 'fine light',
+        description: `caustics ${lit.toFixed(4)}, none ${unlit.toFixed(4)}`,
+      });
+      expect(lit).toBeGreaterThan(0.02);
+      expect(lit).toBeGreaterThan(1.8 * unlit);
+    });
+  });
+}
