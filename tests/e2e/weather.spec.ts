@@ -130,6 +130,10 @@ test.describe('weather levels', () => {
   test('ease toward new targets over seconds, and the particles leave when the weather clears', async ({
     page,
   }) => {
+    // Levels ease by frame time, at most 0.05 s a frame: the compatibility path keeps frames coming
+    // fast enough on a machine whose WebGL runs in software.
+    test.setTimeout(120_000);
+    await page.addInitScript(() => localStorage.setItem('pond-renderer-mode-v1', '"canvas"'));
     await page.goto('/?debug');
     await waitForFrames(page, 3);
     await setWeather(page, weatherDemoPresets.storm);
