@@ -117,9 +117,10 @@ test.describe('butterflies', () => {
     const moved = day.lilies.butterflies.map((b, i) => Math.hypot(b.x - first[i]!.x, b.y - first[i]!.y));
     for (const distance of moved) expect(distance).toBeGreaterThan(3);
 
-    // Twilight, then night, with the day–night button.
-    await page.click('#day-night-toggle');
-    await page.click('#day-night-toggle');
+    // Night with the day–night button, from whatever light the clock gave.
+    for (let i = 0; i < 3 && (await snapshot(page)).manualNightMode !== true; i++)
+      await page.click('#day-night-toggle');
+    expect((await snapshot(page)).manualNightMode).toBe(true);
     await page.waitForFunction(() => (window.pondDebug?.snapshot().nightBlend ?? 0) > 0.9);
     await waitForFrames(page, (await snapshot(page)).frames + 2);
     expect((await snapshot(page)).lilies.insectOpacity).toBe(0);
