@@ -255,8 +255,18 @@ test.describe('seasons across windows and editions', () => {
     });
     await controls.goto(shellUrl('controls', 'win32', 'desk=s1'));
     await controls.waitForFunction(() => !!window.pondDebug);
-    await choose(controls, 'autumn');
     type Shell = { pondShell: { received: { record: { type: string; value?: unknown } }[] } };
+    // The controls window's start-up 'season' command (the stored mode) reaches the scene first;
+    // the scene stores what it is told, and that change comes back to the controls window.
+    await expect
+      .poll(() =>
+        scene.evaluate(() =>
+          (window as unknown as Shell).pondShell.received.some((m) => m.record.type === 'population'),
+        ),
+      )
+      .toBe(true);
+    await controls.waitForTimeout(300);
+    await choose(controls, 'autumn');
     await expect
       .poll(() =>
         scene.evaluate(() =>
