@@ -1,4 +1,7 @@
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { build } from 'vite';
+import { stormFlashOpacity } from '../../src/scenery/weather/storm-flash.ts';
 import { weatherDemoPresets } from '../../src/widgets/weather/demo.ts';
 import { shellUrl, snapshot, waitForFrames } from './helpers.ts';
 
@@ -226,4 +229,148 @@ test.describe('weather in a scene window', () => {
     });
     expect(await page.evaluate(() => document.documentElement.dataset.pondWeather)).toBe('snow');
   });
+});
+
+test.describe('weather drawn on a bare canvas', () => {
+  let stageScript = '';
+
+  test.beforeAll(async () => {
+    const out = await build({
+      configFile: false,
+      logLevel: 'silent',
+      publicDir: false,
+      build: {
+        write: false,
+        emptyOutDir: false,
+        minify: false,
+        lib: {
+          entry: join('tests', 'e2e', 'weather-stage.ts'),
+          formats: ['iife'],
+          name: 'weatherStageBundle',
+          fileName: () => 'weather-stage.js',
+        },
+      },
+    });
+    const result = Array.isArray(out) ? out[0] : out;
+    const chunk = result && 'output' in result ? result.output[0] : undefined;
+    if (chunk?.type !== 'chunk') throw new Error('The weather stage script did not build');
+    stageScript = chunk.code;
+  });
+
+  async function openStage(page: Page): Promise<void> {
+    await page.route('**/weather-stage.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html><body style="margin:0"><canvas id="c" width="800" height="450"></canvas></body></html>',
+      }),
+    );
+    await page.setViewportSize({ width: 800, height: 450 });
+    await page.goto('/weather-stage.html');
+    await page.addScriptTag({ content: stageScript });
+  }
+
+  /** Plays a scene on the stage and answers the brightness statistics the checks need. */
+  function playAndMeasure(
+    page: Page,
+    scene: import('./weather-stage.ts').StageScene,
+    frames: number,
+    bg: string,
+  ) {
+    return page.evaluate(
+      async ([s, n, background]) => {
+        const canvas = document.getElementById('c') as HTMLCanvasElement;
+        const run = await window.weatherStage!.play(canvas, s, n, background);
+        const { width: w, height: h } = canvas;
+        const px = canvas.getContext('2d')!.getImageData(0, 0, w, h).data;
+        const lum = (x: number, y: number) => {
+          const o = 4 * (y * w + x);
+          return 0.3 * px[o]! + 0.59 * px[o + 1]! + 0.11 * px[o + 2]!;
+        };
+        // How much the picture matches itself shifted 8 px down and 3 px to either side: a streak
+        // leaning right matches itself down and to the right.
+        const shifted = (dx: number) => {
+          let sum = 0;
+          for (let y = 10; y < h - 10; y++)
+            for (let x = 10; x < w - 10; x++) sum += lum(x, y) * lum(x + dx, y + 8);
+          return sum;
+        };
+        const channel = (c: number) => {
+          const values: number[] = [];
+          for (let i = c; i < px.length; i += 4) values.push(px[i]!);
+          values.sort((a, b) => a - b);
+          return values[values.length >> 1]!;
+        };
+        return {
+          run,
+          right: shifted(3),
+          straight: shifted(0),
+          left: shifted(-3),
+          median: [channel(0), channel(1), channel(2)],
+        };
+      },
+      [scene, frames, bg] as const,
+    );
+  }
+
+  for (const wind of [
+    { from: 'the west', direction: 270, lean: 'right' },
+    { from: 'the east', direction: 90, lean: 'left' },
+    { from: 'the north', direction: 0, lean: 'neither way' },
+  ]) {
+    test(`rain streaks lean ${wind.lean} with a wind from ${wind.from}`, async ({ page }) => {
+      await openStage(page);
+      // Three seconds of a windy shower, without the surface pass so that only streaks are drawn.
+      const { right, straight, left, run } = await playAndMeasure(
+        page,
+        { levels: { rain: 1, wind: 1 }, direction: wind.direction, ripples: false },
+        180,
+        '#000',
+      );
+      expect(run.drops).toBe(65);
+      expect(run.rings).toBeGreaterThan(0);
+      if (wind.lean === 'right') expect(right).toBeGreaterThan(1.5 * left);
+      else if (wind.lean === 'left') expect(left).toBeGreaterThan(1.5 * right);
+      else expect(straight).toBeGreaterThan(3 * Math.max(left, right));
+    });
+  }
+
+  for (const veil of [
+    { case: 'by day', snow: 1, nightBlend: 0, ripples: true, want: [6, 7, 8] },
+    { case: 'at night, a little stronger', snow: 1, nightBlend: 1, ripples: true, want: [11, 12, 13] },
+    { case: 'in light snow', snow: 0.5, nightBlend: 0, ripples: true, want: [3, 4, 4] },
+    { case: 'with the ripples effect off: none', snow: 1, nightBlend: 0, ripples: false, want: [0, 0, 0] },
+  ]) {
+    test(`snow lays its cold veil over the surface ${veil.case}`, async ({ page }) => {
+      await openStage(page);
+      // One frame: the new flakes are still fading in, so the veil is nearly all there is.
+      const { median } = await playAndMeasure(
+        page,
+        { levels: { snow: veil.snow }, nightBlend: veil.nightBlend, ripples: veil.ripples },
+        1,
+        '#000',
+      );
+      for (const [i, c] of median.entries()) expect(Math.abs(c - veil.want[i]!)).toBeLessThanOrEqual(1);
+    });
+  }
+
+  for (const moment of [
+    { case: 'at its brightest, 112 ms into a period', offsetMs: 112 },
+    { case: 'in its softer second flash', offsetMs: 285 },
+    { case: 'nowhere between flashes', offsetMs: 3000 },
+  ]) {
+    test(`a storm lightens the surface in screen blending ${moment.case}`, async ({ page }) => {
+      await openStage(page);
+      const t = 3 * 9200 + moment.offsetMs;
+      const { median } = await playAndMeasure(
+        page,
+        { levels: { storm: 1 }, startMs: t },
+        1,
+        'rgb(100,100,100)',
+      );
+      const a = stormFlashOpacity(t, 1);
+      const base = 100 / 255;
+      const want = [210, 226, 233].map((c) => Math.round(255 * (base + (a * c * (1 - base)) / 255)));
+      for (const [i, c] of median.entries()) expect(Math.abs(c - want[i]!)).toBeLessThanOrEqual(1);
+    });
+  }
 });

@@ -71,31 +71,33 @@ export function rainFade(drop: RainDrop, intensity: number): number {
   return Math.min(1, drop.age / FADE_IN_SECONDS) * (0.16 + 0.32 * drop.depth) * Math.sqrt(intensity);
 }
 
-/** Drops are drawn in this many width bands (near drops are wider). */
-const WIDTH_BANDS = 4;
 const OUTER_STYLE = 'rgb(214,235,239)';
 const CORE_STYLE = 'rgb(228,244,246)';
-/** The brightest core a full shower can have: a near drop, fully faded in. */
-const TOP_CORE = 0.48;
+/** Streak widths run from 0.55 px (far) to 1.2 px (near). */
+const MIN_WIDTH = 0.55;
+const WIDTH_SPAN = 0.65;
+/** The most ink a full shower's core can carry: the nearest drop, fully faded in, at its width. */
+const TOP_INK = 0.48 * (MIN_WIDTH + WIDTH_SPAN);
+
+/**
+ * The ink of a streak of `width` px at `opacity`. Lines are drawn 1 px wide: up to 1 px Skia draws a
+ * stroke as a hairline whose coverage is its width, which looks the same as a 1 px line at
+ * width × opacity and costs several times less than a wider stroke; the few wider streaks are drawn
+ * the same way, carrying the ink their extra width would add.
+ */
+const ink = (width: number, opacity: number): number => width * opacity;
 
 /** Draws the rain as motion-blurred streaks: a soft line and a shorter bright core per drop. */
 export class RainPainter {
-  private readonly outer: OpacityBatch[] = [];
-  private readonly core: OpacityBatch[] = [];
+  private readonly outer = new OpacityBatch(4, traceLine);
+  private readonly core = new OpacityBatch(4, traceLine);
   private readonly velocity: WeatherFlow = { x: 0, y: 0 };
-
-  constructor() {
-    for (let band = 0; band < WIDTH_BANDS; band++) {
-      this.outer.push(new OpacityBatch(4, traceLine));
-      this.core.push(new OpacityBatch(4, traceLine));
-    }
-  }
 
   draw(g: CanvasRenderingContext2D, drops: readonly RainDrop[], flow: WeatherFlow, intensity: number): void {
     if (drops.length === 0 || intensity <= 0) return;
-    const top = TOP_CORE * Math.sqrt(intensity);
+    const top = TOP_INK * Math.sqrt(intensity);
     for (const drop of drops) {
-      const relative = rainFade(drop, intensity) / top;
+      const relative = ink(MIN_WIDTH + WIDTH_SPAN * drop.depth, rainFade(drop, intensity)) / top;
       if (relative <= 0) continue;
       const { x: vx, y: vy } = rainVelocity(drop, flow, this.velocity);
       // The streak's leading point meets the landing point when the drop's life ends.
@@ -103,27 +105,19 @@ export class RainPainter {
       const tipX = drop.x - vx * remaining;
       const tipY = drop.y - vy * remaining;
       const shutter = 0.018 + 0.022 * drop.depth;
-      const band = Math.min(WIDTH_BANDS - 1, Math.floor(drop.depth * WIDTH_BANDS));
-      this.outer[band]!.add(relative, tipX - vx * shutter, tipY - vy * shutter, tipX, tipY);
+      this.outer.add(relative, tipX - vx * shutter, tipY - vy * shutter, tipX, tipY);
       const core = 0.45 * shutter;
-      this.core[band]!.add(relative, tipX - vx * core, tipY - vy * core, tipX, tipY);
+      this.core.add(relative, tipX - vx * core, tipY - vy * core, tipX, tipY);
     }
     g.save();
     g.lineCap = 'round';
-    for (let band = 0; band < WIDTH_BANDS; band++) {
-      // Lines up to 1 px wide are drawn as hairlines with their coverage in the opacity, several
-      // times faster than wider strokes; the few wider streaks are drawn that way too, with the
-      // opacity their extra width would add.
-      const width = 0.55 + (0.65 * (band + 0.5)) / WIDTH_BANDS;
-      const widthGain = Math.max(1, width);
-      g.lineWidth = Math.min(1, width);
-      g.strokeStyle = OUTER_STYLE;
-      this.outer[band]!.stroke(g, 0.36 * top * widthGain);
-      this.outer[band]!.clear();
-      g.strokeStyle = CORE_STYLE;
-      this.core[band]!.stroke(g, top * widthGain);
-      this.core[band]!.clear();
-    }
+    g.lineWidth = 1;
+    g.strokeStyle = OUTER_STYLE;
+    this.outer.stroke(g, 0.36 * top);
+    this.outer.clear();
+    g.strokeStyle = CORE_STYLE;
+    this.core.stroke(g, top);
+    this.core.clear();
     g.restore();
   }
 }

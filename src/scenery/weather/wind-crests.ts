@@ -53,8 +53,8 @@ export function crestEnvelope(crest: WindCrest): number {
 const TOP_OPACITY = 0.19;
 const SHADOW_STYLE = 'rgb(25,75,76)';
 const TROUGH_WIDTH = 2.6;
-/** How far each trough hairline lies from the light line's centre, px. */
-const TROUGH_OFFSET = 0.8;
+/** How far downwind of the light line's centre the trough's hairline lies, px. */
+const TROUGH_OFFSET = 1;
 const LIGHT_STYLE = 'rgb(214,239,228)';
 
 /**
@@ -97,16 +97,14 @@ export class CrestPainter {
     }
     g.save();
     g.lineCap = 'round';
-    // The same arcs are stroked three times: the trough, a 2.6 px dark band, then the light line over
-    // it. A stroke that wide costs several times a hairline, so the band is laid as two hairlines
-    // just upwind and downwind of the light line that carry the band's ink between them.
+    // The same arcs are stroked twice: the trough, then the light line over it. The trough is a dark
+    // band 2.6 px wide of which the light line covers the middle; a stroke that wide costs several
+    // times a hairline, so the band's visible lee side is laid as one hairline just downwind,
+    // carrying half the band's ink.
     g.strokeStyle = SHADOW_STYLE;
     g.lineWidth = 1;
-    const trough = 0.55 * TOP_OPACITY * (TROUGH_WIDTH / 2);
-    g.translate(-TROUGH_OFFSET * ax, -TROUGH_OFFSET * ay);
-    this.arcs.stroke(g, trough);
-    g.translate(2 * TROUGH_OFFSET * ax, 2 * TROUGH_OFFSET * ay);
-    this.arcs.stroke(g, trough);
+    g.translate(TROUGH_OFFSET * ax, TROUGH_OFFSET * ay);
+    this.arcs.stroke(g, 0.55 * TOP_OPACITY * (TROUGH_WIDTH / 2));
     g.translate(-TROUGH_OFFSET * ax, -TROUGH_OFFSET * ay);
     g.strokeStyle = LIGHT_STYLE;
     g.lineWidth = 0.8;
