@@ -54,6 +54,17 @@ describe('opacity batches', () => {
     }
   });
 
+  it('leaves out the groups too faint to see', () => {
+    const { g, strokes } = recordingContext();
+    const batch = new OpacityBatch(4, traceLine);
+    batch.add(1 / OPACITY_LEVELS, 0, 0, 1, 1);
+    batch.add(2 / OPACITY_LEVELS, 0, 0, 1, 1);
+    batch.add(1, 0, 0, 1, 1);
+    // With a top of 0.18 the first level is 0.015, below what shows; the second is 0.03.
+    batch.stroke(g, 0.18);
+    expect(strokes.map((s) => Number(s.alpha.toFixed(3)))).toEqual([0.03, 0.18]);
+  });
+
   it('can stroke the same shapes twice and is empty after clear', () => {
     const { g, strokes } = recordingContext();
     const batch = new OpacityBatch(4, traceLine);
