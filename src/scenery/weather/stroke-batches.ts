@@ -5,6 +5,12 @@
 /** Opacity steps between 0 and the top opacity; 1/12 is below what the eye tells apart in a faint streak. */
 export const OPACITY_LEVELS = 12;
 
+/**
+ * Below this opacity a thin pale or dark line on the water changes no pixel by more than about
+ * five levels in 255; such groups are not drawn at all.
+ */
+export const FAINTEST_VISIBLE = 0.02;
+
 /** The group of an opacity that is `relative` of the pass's top; 0 means too faint to draw. */
 export function opacityLevel(relative: number): number {
   if (!(relative > 0)) return 0;
@@ -16,7 +22,8 @@ export type TraceShape = (g: CanvasRenderingContext2D, data: readonly number[], 
 
 /**
  * Shapes of one kind (`stride` numbers each) grouped by opacity level. `stroke` strokes every
- * non-empty group with the current stroke style and line width at its level's opacity; the groups
+ * non-empty group that is not too faint to see with the current stroke style and line width at its
+ * level's opacity; the groups
  * stay until `clear`, so one set of shapes can be stroked twice in two styles.
  */
 export class OpacityBatch {
@@ -49,8 +56,9 @@ export class OpacityBatch {
   stroke(g: CanvasRenderingContext2D, topOpacity: number): void {
     for (let level = 1; level <= OPACITY_LEVELS; level++) {
       const group = this.groups[level]!;
-      if (group.length === 0) continue;
-      g.globalAlpha = (topOpacity * level) / OPACITY_LEVELS;
+      const alpha = (topOpacity * level) / OPACITY_LEVELS;
+      if (group.length === 0 || alpha < FAINTEST_VISIBLE) continue;
+      g.globalAlpha = alpha;
       g.beginPath();
       for (let i = 0; i < group.length; i += this.stride) this.trace(g, group, i);
       g.stroke();
