@@ -53,10 +53,10 @@ export class ImpactRingPainter {
     if (rings.length === 0) return;
     for (const ring of rings) {
       const age = (now - ring.born) / 1000;
+      const squash = 0.9 + 0.08 * hash(ring.phase);
       for (let k = 0; k < 2; k++) {
         const shape = ringShape(age - ECHO_DELAY * k, ring.strength);
-        if (!shape) continue;
-        const squash = 0.9 + 0.08 * hash(ring.phase);
+        if (!shape) break;
         this.ellipses.add(
           shape.fade * ring.strength,
           ring.x,
