@@ -182,9 +182,12 @@ export function resolveLilyCollisions(
         nx /= d;
         ny /= d;
       }
-      const minimum = 0.8 * padBase * pad.scale + koi.collisionRadius(-nx, -ny);
+      const core = 0.8 * padBase * pad.scale;
+      const minimum = core + koi.collisionRadius(-nx, -ny);
       if (d >= minimum) continue;
-      const push = Math.min(3.2, 0.42 * (minimum - d));
+      // The soft push lets a koi lean on the pad's rim; a koi that keeps swimming into it would
+      // settle deeper than its own radius, so its centre is never left inside the pad itself.
+      const push = Math.max(Math.min(3.2, 0.42 * (minimum - d)), core - d);
       koi.x += nx * push;
       koi.y += ny * push;
       const inward = koi.vx * nx + koi.vy * ny;

@@ -353,6 +353,22 @@ describe('lily pads', () => {
     expect(inside.vx).toBeCloseTo(-0.32, 10);
   });
 
+  it('a koi that keeps swimming into a pad leans on its rim but its centre never enters', () => {
+    // Fault seen in a crowded pond: the soft push settled a small koi about 1 px inside the pad.
+    const { koi, frame } = lonePond(960 - 200, 540, 0, 1);
+    frame.lilyPads = [{ x: 0.5, y: 0.5, scale: 1 }];
+    const core = 0.8 * Math.max(38, 0.072 * 1080);
+    let closest = Number.POSITIVE_INFINITY;
+    for (let f = 0; f < 400; f++) {
+      koi.vx = 4;
+      koi.vy = 0;
+      koi.x += koi.vx;
+      resolveLilyCollisions([koi], frame.lilyPads, frame.displays);
+      closest = Math.min(closest, Math.hypot(koi.x - 960, koi.y - 540));
+    }
+    expect(closest).toBeGreaterThanOrEqual(core - 1e-9);
+  });
+
   it('without pads the koi swim through those places', () => {
     const { koi, frame } = lonePond(960, 540, 0, 1);
     frame.lilyPads = [];
