@@ -33,18 +33,19 @@ function fakeCanvas(width = 0, height = 0) {
 /** A worker port whose replies the test sends by hand. */
 function fakeWorker() {
   const sent: SkyWorkerRequest[] = [];
-  let listener: ((event: MessageEvent<SkyWorkerReply>) => void) | null = null;
+  const listeners = new Map<string, (event: never) => void>();
   const port: SkyWorkerPort = {
     postMessage: (message) => sent.push(message),
-    addEventListener: (_type, l) => {
-      listener = l;
+    addEventListener: (type: string, listener: (event: never) => void) => {
+      listeners.set(type, listener);
     },
   };
   const reply = async (message: SkyWorkerReply) => {
-    listener?.({ data: message } as MessageEvent<SkyWorkerReply>);
+    listeners.get('message')?.({ data: message } as never);
     await Promise.resolve();
   };
-  return { port, sent, reply, renders: () => sent.filter((m) => m.type === 'render') };
+  const fail = (message: string) => listeners.get('error')?.({ message } as never);
+  return { port, sent, reply, fail, renders: () => sent.filter((m) => m.type === 'render') };
 }
 
 const decodedLoader: CanopyLoader<HTMLImageElement> = {
@@ -71,12 +72,13 @@ async function setup() {
       return c;
     },
   } as unknown as Document;
+  const log = { warn: vi.fn() };
   const light = createCelestialLight({
     doc,
     fallback: { mode: 'auto', allows: () => true },
     loader: decodedLoader,
     startWorker: () => worker.port,
-    log: { warn: vi.fn() },
+    log,
   });
   const surface = fakeCanvas(64, 40);
   const g = surface.ctx as unknown as CanvasRenderingContext2D;
@@ -85,7 +87,7 @@ async function setup() {
   const canopy = worker.sent.find((m) => m.type === 'canopy');
   if (canopy?.type === 'canopy') await worker.reply({ type: 'canopy-ready', id: canopy.id });
   await worker.reply({ type: 'ready' });
-  return { light, worker, g, surface };
+  return { light, worker, g, surface, log };
 }
 
 describe('the sky light talks to its worker', () => {
@@ -144,6 +146,17 @@ describe('the sky light talks to its worker', () => {
     await worker.reply({ type: 'ready' });
     light.draw(g, 64, 40, 600, 0);
     expect(worker.renders()).toHaveLength(2);
+  });
+
+  it('a worker that fails says so once and is asked for nothing more', async () => {
+    const { light, worker, g, log } = await setup();
+    light.draw(g, 64, 40, 0, 0);
+    worker.fail('script failed to load');
+    worker.fail('script failed to load');
+    light.draw(g, 64, 40, 500, 0);
+    expect(worker.renders()).toHaveLength(1);
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(light.stats().hasProgram).toBe(false);
   });
 
   it('a failed render frees the slot for the next one', async () => {

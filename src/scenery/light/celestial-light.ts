@@ -36,6 +36,8 @@ export interface PondCelestialLight {
 export interface SkyWorkerPort {
   postMessage(message: SkyWorkerRequest, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<SkyWorkerReply>) => void): void;
+  /** The worker's script failed to load or threw outside a message. */
+  addEventListener(type: 'error', listener: (event: Event) => void): void;
 }
 
 export interface CelestialLightOptions {
@@ -130,6 +132,14 @@ export function createCelestialLight(options: CelestialLightOptions): PondCelest
     layers += 1;
   }
 
+  worker?.addEventListener('error', (event) => {
+    event.preventDefault?.();
+    if (worker === null) return;
+    worker = null;
+    programReady = false;
+    pending = false;
+    log.warn('Sky reflection uses canvas fallback:', (event as ErrorEvent).message || 'the worker failed');
+  });
   worker?.addEventListener('message', (event) => {
     const reply = event.data;
     switch (reply.type) {

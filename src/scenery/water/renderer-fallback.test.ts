@@ -14,35 +14,42 @@ const fixedClock = () => new Date('2026-05-01T08:30:00.000Z');
 /**
  * Windows of one app over one storage: a write in one window raises the change notification in
  * every other window, as the browser's storage event does, later (on `flush`), never during the
- * write. `writes` lists each window's written keys.
+ * write. `writes` lists each window's written keys. With `windowCopies` each window reads its own
+ * copy of the storage, which another window's write reaches only with its notification, in the
+ * order of the writes (as a browser keeps a copy in each page's process); `map` is the stored truth.
  */
-function sharedStorage(initial: Record<string, string> = {}) {
+function sharedStorage(initial: Record<string, string> = {}, { windowCopies = false } = {}) {
   const map = new Map(Object.entries(initial));
-  const windows: { target: EventTarget; writes: string[] }[] = [];
+  const windows: { target: EventTarget; writes: string[]; copy: Map<string, string> }[] = [];
   const queued: (() => void)[] = [];
   const flush = () => {
     while (queued.length > 0) queued.shift()!();
   };
   const open = (): { store: KeyValueStore; writes: string[] } => {
-    const self = { target: new EventTarget(), writes: [] as string[] };
+    const self = { target: new EventTarget(), writes: [] as string[], copy: new Map(map) };
     windows.push(self);
+    const view = windowCopies ? self.copy : map;
     const announce = (key: string, value: string | null) => {
       for (const other of windows) {
         if (other === self) continue;
-        queued.push(() =>
-          other.target.dispatchEvent(Object.assign(new Event('storage'), { key, newValue: value })),
-        );
+        queued.push(() => {
+          if (value === null) other.copy.delete(key);
+          else other.copy.set(key, value);
+          other.target.dispatchEvent(Object.assign(new Event('storage'), { key, newValue: value }));
+        });
       }
     };
     const store = createKeyValueStore(
       () => ({
-        getItem: (k) => map.get(k) ?? null,
+        getItem: (k) => view.get(k) ?? null,
         setItem: (k, v) => {
           self.writes.push(k);
+          self.copy.set(k, v);
           map.set(k, v);
           announce(k, v);
         },
         removeItem: (k) => {
+          self.copy.delete(k);
           map.delete(k);
           announce(k, null);
         },
@@ -190,6 +197,20 @@ describe('renderer mode across windows', () => {
     expect(JSON.parse(storage.map.get(RENDERER_EVENTS_KEY)!).map((e: { role: string }) => e.role)).toEqual([
       'controls',
       'scene',
+    ]);
+  });
+
+  it('logs the mode before storing it, so the window that follows it keeps both events', () => {
+    const storage = sharedStorage({}, { windowCopies: true });
+    const controls = fallbackOn(storage.open().store, 'controls');
+    const scene = fallbackOn(storage.open().store, 'scene');
+    controls.setMode('canvas');
+    storage.flush();
+    expect(scene.mode).toBe('canvas');
+    const stored = JSON.parse(storage.map.get(RENDERER_EVENTS_KEY)!) as { role: string; kind: string }[];
+    expect(stored.map((e) => [e.role, e.kind])).toEqual([
+      ['controls', 'mode'],
+      ['scene', 'mode'],
     ]);
   });
 

@@ -128,8 +128,10 @@ export function createPondRendererFallback(options: RendererFallbackOptions): Po
     setMode(value, persist = true) {
       if (!isRendererMode(value) || value === mode) return;
       mode = value;
-      if (persist) store.set(RENDERER_MODE_KEY, JSON.stringify(value));
+      // The event goes into the shared log before the mode is stored: a window that follows the
+      // stored mode appends its own event, and must already have this one to append after.
       fallback.record('mode');
+      if (persist) store.set(RENDERER_MODE_KEY, JSON.stringify(value));
       notify('mode');
     },
     diagnostics() {
