@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { shellUrl, snapshot, waitForFrames } from './helpers.ts';
 
 // Software GPUs draw the water slowly: a frame of the water pass takes a tenth of a second or more.
-test.setTimeout(300_000);
+test.setTimeout(180_000);
 // The tests set the clock to hours of their own, given in UTC.
 test.use({ timezoneId: 'Etc/UTC' });
 
@@ -160,16 +160,15 @@ async function pondAt(
   await page.goto('/?debug');
   await expect(page.locator('html')).toHaveAttribute('data-water-renderer', renderer, { timeout: 90_000 });
   if (renderer !== 'canvas') {
-    // The sky light's worker reads each layer back from a software GPU that the water keeps busy.
-    await page.waitForFunction(() => (window.pondDebug?.snapshot().skyLight?.layers ?? 0) > 0, null, {
-      timeout: 90_000,
+    await page.waitForFunction(() => (window.pondDebug?.snapshot().skyLight?.renders ?? 0) > 1, null, {
+      timeout: 60_000,
     });
   }
   const start = (await snapshot(page)).frames;
   await waitForFrames(page, start + 4);
   const png = await page.screenshot({ path });
   const seen = await look(page, png);
-  return { ...seen, skyRenders: (await snapshot(page)).skyLight?.layers ?? 0 };
+  return { ...seen, skyRenders: (await snapshot(page)).skyLight?.renders ?? 0 };
 }
 
 const backends = [

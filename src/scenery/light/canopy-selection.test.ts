@@ -121,40 +121,4 @@ describe('canopy selection', () => {
     expect(selection.textureFull).toBe(false);
     expect(warn).toHaveBeenCalledWith('Canopy texture unavailable', expect.any(Error));
   });
-
-  it('counts the texture full only once an upload that takes time is done, and warns when it fails', async () => {
-    const settle: { done?: () => void; fail?: (e: Error) => void } = {};
-    const requests: { path: string; settled(ok: boolean): void }[] = [];
-    const warn = vi.fn();
-    const selection = createCanopySelection<{ path: string }>({
-      loader: {
-        request: (path, settled) => {
-          requests.push({ path, settled });
-          return { path };
-        },
-        isDecoded: () => false,
-      },
-      now: () => 0,
-      warn,
-      upload: () =>
-        new Promise<void>((resolve, reject) => {
-          settle.done = resolve;
-          settle.fail = reject;
-        }),
-    });
-    selection.select('summer');
-    requests[0]!.settled(true);
-    expect(selection.textureFull).toBe(false);
-    settle.done!();
-    await Promise.resolve();
-    expect(selection.textureFull).toBe(true);
-
-    selection.select('winter');
-    requests[1]!.settled(true);
-    settle.fail!(new Error('texImage2D failed'));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(selection.textureFull).toBe(false);
-    expect(warn).toHaveBeenCalledWith('Canopy texture unavailable', expect.any(Error));
-  });
 });

@@ -16,11 +16,8 @@ export interface CanopyLoader<I> {
 
 export interface CanopySelectionOptions<I> {
   loader: CanopyLoader<I>;
-  /**
-   * Puts the picture into the canopy texture; throws, or answers a promise that fails, when the
-   * upload fails.
-   */
-  upload(image: I): void | Promise<void>;
+  /** Puts the picture into the canopy texture; throws when the upload fails. */
+  upload(image: I): void;
   warn(message: string, error: unknown): void;
   /** The canopy of every season but winter (`PondCanopyTexture` when the page sets one). */
   summerPath?: () => string;
@@ -46,23 +43,14 @@ export function createCanopySelection<I>(options: CanopySelectionOptions<I>) {
   let full = false;
   let forced = false;
 
-  /** Uploads the current picture; the texture counts as full once the upload is done. */
-  function uploadCurrent(path: string, image: I): void {
-    const uploaded = (): void => {
-      if (current !== path) return;
+  function uploadCurrent(image: I): void {
+    try {
+      options.upload(image);
       full = true;
       forced = true;
-    };
-    const failed = (error: unknown): void => options.warn('Canopy texture unavailable', error);
-    let result: void | Promise<void>;
-    try {
-      result = options.upload(image);
     } catch (error) {
-      failed(error);
-      return;
+      options.warn('Canopy texture unavailable', error);
     }
-    if (result instanceof Promise) result.then(uploaded, failed);
-    else uploaded();
   }
 
   function request(path: string): I {
@@ -73,7 +61,7 @@ export function createCanopySelection<I>(options: CanopySelectionOptions<I>) {
         if (current === path) current = null;
         return;
       }
-      if (current === path) uploadCurrent(path, image);
+      if (current === path) uploadCurrent(image);
     });
     images.set(path, image);
     return image;
@@ -91,7 +79,13 @@ export function createCanopySelection<I>(options: CanopySelectionOptions<I>) {
       full = false;
       forced = true;
       const image = images.get(path) ?? request(path);
-      if (loader.isDecoded(image)) uploadCurrent(path, image);
+      if (loader.isDecoded(image)) uploadCurrent(image);
+    },
+    /** After the GL context came back: upload the current picture again if it has decoded. */
+    reupload(): void {
+      full = false;
+      const image = current ? images.get(current) : undefined;
+      if (image !== undefined && loader.isDecoded(image)) uploadCurrent(image);
     },
     /** True once, after the canopy changed or was uploaded: the layer must be rendered again. */
     takeForcedRender(): boolean {

@@ -1,7 +1,10 @@
+import { buildProgram, fullViewQuad, uniformLocation } from '../water/gl-program.ts';
 import type { PondRendererFallback } from '../water/renderer-fallback.ts';
 import { type CanopyLoader, createCanopySelection } from './canopy-selection.ts';
+import fragmentSource from './shaders/sky-light.frag.glsl?raw';
+import vertexSource from './shaders/sky-light.vert.glsl?raw';
 import { type SkyRipple, skyLayerSize, skyNeedsRender, skyRippleBlock, skyVeil } from './sky-layer.ts';
-import type { SkyWorkerReply, SkyWorkerRequest } from './sky-worker-protocol.ts';
+import { bufferedReadback, copyingReadback, type SkyReadback } from './sky-readback.ts';
 
 /** The eased weather levels the sky light reads; a missing level counts as none. */
 export interface SkyWeather {
@@ -23,21 +26,7 @@ export interface PondCelestialLight {
     surfaceRipples?: readonly SkyRipple[],
     season?: string,
   ): void;
-  stats(): {
-    hasProgram: boolean;
-    canopyReady: boolean;
-    canopyPath: string | null;
-    renders: number;
-    layers: number;
-  };
-}
-
-/** The worker side as the page uses it; tests may pass their own. */
-export interface SkyWorkerPort {
-  postMessage(message: SkyWorkerRequest, transfer?: Transferable[]): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<SkyWorkerReply>) => void): void;
-  /** The worker's script failed to load or threw outside a message. */
-  addEventListener(type: 'error', listener: (event: Event) => void): void;
+  stats(): { hasProgram: boolean; canopyReady: boolean; canopyPath: string | null; renders: number };
 }
 
 export interface CelestialLightOptions {
@@ -46,8 +35,19 @@ export interface CelestialLightOptions {
   loader?: CanopyLoader<HTMLImageElement>;
   summerPath?: () => string;
   log?: Pick<Console, 'warn'>;
-  /** Starts the worker that owns the sky light's GL context. */
-  startWorker?: () => SkyWorkerPort;
+}
+
+interface SkyProgram {
+  program: WebGLProgram;
+  quad: WebGLBuffer;
+  texture: WebGLTexture;
+  position: number;
+  canopy: WebGLUniformLocation;
+  layer: WebGLUniformLocation;
+  time: WebGLUniformLocation;
+  night: WebGLUniformLocation;
+  veil: WebGLUniformLocation;
+  ripples: WebGLUniformLocation;
 }
 
 /** Loads pictures as image elements. */
@@ -63,130 +63,141 @@ export const imageLoader: CanopyLoader<HTMLImageElement> = {
   isDecoded: (image) => image.complete && image.naturalWidth > 0,
 };
 
-const startSkyWorker = (): SkyWorkerPort =>
-  new Worker(new URL('./sky-light-worker.ts', import.meta.url), { type: 'module' }) as SkyWorkerPort;
+function buildSkyProgram(gl: WebGLRenderingContext): SkyProgram {
+  const program = buildProgram(gl, vertexSource, fragmentSource);
+  const texture = gl.createTexture();
+  if (!texture) throw new Error('Canopy texture could not be created');
+  gl.bindTexture(gl.TEXTURE_2D, texture);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  const position = gl.getAttribLocation(program, 'a_position');
+  if (position < 0) throw new Error('Attribute a_position is missing');
+  return {
+    program,
+    quad: fullViewQuad(gl),
+    texture,
+    position,
+    canopy: uniformLocation(gl, program, 'u_canopy'),
+    layer: uniformLocation(gl, program, 'u_layer'),
+    time: uniformLocation(gl, program, 'u_time'),
+    night: uniformLocation(gl, program, 'u_night'),
+    veil: uniformLocation(gl, program, 'u_veil'),
+    ripples: uniformLocation(gl, program, 'u_ripples[0]'),
+  };
+}
 
-/**
- * The sky-light pass. Its program renders in a worker, which owns the GL context and sends each
- * layer back stretched to the surface canvas's pixel size; the page keeps the newest layer and
- * draws it one to one in every frame, so no frame waits for the GPU or stretches a picture.
- */
 export function createCelestialLight(options: CelestialLightOptions): PondCelestialLight {
   const { doc, fallback } = options;
   const log = options.log ?? console;
+  const canvas = doc.createElement('canvas');
+  // Each rendered layer arrives in `stretched`, at the surface canvas's own pixel size, so every
+  // frame draws it one to one: stretching a picture with smoothing on every frame would cost more
+  // than the rest of the surface together.
   const stretched = doc.createElement('canvas');
   const sg = stretched.getContext('2d');
-  // Layers that come back at the layer's own size (WebGL 1) are stretched here.
-  const small = doc.createElement('canvas');
-  const smallG = small.getContext('2d');
   let hasLayer = false;
-  let programReady = false;
-  let pending = false;
   let layerSize: [number, number] = [0, 0];
+  const attributes: WebGLContextAttributes = {
+    alpha: true,
+    premultipliedAlpha: false,
+    antialias: false,
+    depth: false,
+    preserveDrawingBuffer: true,
+  };
+  let gl: WebGLRenderingContext | WebGL2RenderingContext | null = null;
+  try {
+    gl = canvas.getContext('webgl2', attributes) ?? canvas.getContext('webgl', attributes);
+  } catch {
+    gl = null;
+  }
+  const readback: SkyReadback | null = !gl
+    ? null
+    : typeof WebGL2RenderingContext !== 'undefined' && gl instanceof WebGL2RenderingContext
+      ? bufferedReadback(gl, canvas)
+      : copyingReadback(gl, canvas);
+  let sky: SkyProgram | null = null;
   let lastRenderAt = Number.NEGATIVE_INFINITY;
   let lastNight = -1;
   let renders = 0;
-  let layers = 0;
-  let uploadId = 0;
-  const uploads = new Map<number, { resolve(): void; reject(error: Error): void }>();
   const ripples = new Float32Array(16);
-
-  let worker: SkyWorkerPort | null = null;
-  try {
-    worker = (options.startWorker ?? startSkyWorker)();
-  } catch (error) {
-    log.warn('Sky reflection uses canvas fallback:', error);
-  }
 
   const selection = createCanopySelection<HTMLImageElement>({
     loader: options.loader ?? imageLoader,
     summerPath: options.summerPath,
     now: () => doc.defaultView?.performance.now() ?? Date.now(),
     warn: (message, error) => log.warn(message, error),
-    upload: async (image) => {
-      if (!worker) throw new Error('The sky light has no program');
-      const bitmap = await createImageBitmap(image, { premultiplyAlpha: 'none' });
-      const id = ++uploadId;
-      const done = new Promise<void>((resolve, reject) => uploads.set(id, { resolve, reject }));
-      worker.postMessage({ type: 'canopy', id, bitmap }, [bitmap]);
-      await done;
+    upload: (image) => {
+      if (!gl || !sky) throw new Error('The sky light has no program');
+      gl.bindTexture(gl.TEXTURE_2D, sky.texture);
+      gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, image);
     },
   });
 
-  function takeLayer(reply: Extract<SkyWorkerReply, { type: 'layer' }>): void {
-    if (!sg) return;
-    const image = new ImageData(reply.pixels, reply.width, reply.height);
-    if (!reply.stretch) {
-      if (reply.width !== stretched.width || reply.height !== stretched.height) return;
-      sg.putImageData(image, 0, 0);
-    } else {
-      if (!smallG) return;
-      small.width = reply.width;
-      small.height = reply.height;
-      smallG.putImageData(image, 0, 0);
-      sg.globalCompositeOperation = 'copy';
-      sg.drawImage(small, 0, 0, stretched.width, stretched.height);
-      sg.globalCompositeOperation = 'source-over';
+  function build(): void {
+    if (!gl) return;
+    try {
+      sky = buildSkyProgram(gl);
+    } catch (error) {
+      sky = null;
+      log.warn('Sky reflection uses canvas fallback:', error);
     }
-    hasLayer = true;
-    layers += 1;
   }
 
-  worker?.addEventListener('error', (event) => {
-    event.preventDefault?.();
-    if (worker === null) return;
-    worker = null;
-    programReady = false;
-    pending = false;
-    log.warn('Sky reflection uses canvas fallback:', (event as ErrorEvent).message || 'the worker failed');
-  });
-  worker?.addEventListener('message', (event) => {
-    const reply = event.data;
-    switch (reply.type) {
-      case 'ready':
-        programReady = true;
-        lastRenderAt = Number.NEGATIVE_INFINITY;
-        break;
-      case 'failed':
-        programReady = false;
-        pending = false;
-        log.warn('Sky reflection uses canvas fallback:', reply.message);
-        break;
-      case 'lost':
-        programReady = false;
-        pending = false;
-        break;
-      case 'canopy-ready':
-        uploads.get(reply.id)?.resolve();
-        uploads.delete(reply.id);
-        break;
-      case 'canopy-failed':
-        uploads.get(reply.id)?.reject(new Error(reply.message));
-        uploads.delete(reply.id);
-        break;
-      case 'layer':
-        pending = false;
-        takeLayer(reply);
-        break;
-      case 'render-failed':
-        pending = false;
-        break;
-    }
-  });
   selection.select('summer');
-  worker?.postMessage({ type: 'start' });
+  build();
+  canvas.addEventListener('webglcontextlost', (event) => {
+    event.preventDefault();
+    sky = null;
+    readback?.reset();
+  });
+  canvas.addEventListener('webglcontextrestored', () => {
+    readback?.reset();
+    build();
+    if (sky) selection.reupload();
+    lastRenderAt = Number.NEGATIVE_INFINITY;
+  });
+
+  function render(width: number, height: number, t: number, night: number, veil: number): void {
+    if (!gl || !sky || !readback) return;
+    readback.bindLayer(width, height);
+    gl.useProgram(sky.program);
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, sky.texture);
+    gl.uniform1i(sky.canopy, 0);
+    gl.uniform2f(sky.layer, width, height);
+    gl.uniform1f(sky.time, t / 1000);
+    gl.uniform1f(sky.night, night);
+    gl.uniform1f(sky.veil, veil);
+    gl.uniform4fv(sky.ripples, ripples);
+    gl.bindBuffer(gl.ARRAY_BUFFER, sky.quad);
+    gl.enableVertexAttribArray(sky.position);
+    gl.vertexAttribPointer(sky.position, 2, gl.FLOAT, false, 0, 0);
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+    renders += 1;
+  }
+
+  /** Takes a layer that has arrived. */
+  function collect(): void {
+    if (readback && sg && readback.collect(sg)) hasLayer = true;
+  }
 
   return {
     draw(g, w, h, t, night, weather = {}, surfaceRipples = [], season = 'summer') {
       selection.select(season);
       if (!(w > 0) || !(h > 0)) return;
+      const veil = skyVeil(weather);
       const usable =
         fallback.mode !== 'canvas' &&
         fallback.allows('webgl') &&
-        worker !== null &&
-        programReady &&
+        sky !== null &&
         selection.textureFull &&
-        sg !== null;
+        gl !== null &&
+        !gl.isContextLost();
       if (!usable) return;
 
       const [width, height] = skyLayerSize(w, h);
@@ -202,37 +213,27 @@ export function createCelestialLight(options: CelestialLightOptions): PondCelest
         hasLayer = false;
         resized = true;
       }
+      collect();
       // One layer at a time is on its way; the one shown meanwhile is reused as it is.
-      if (!pending) {
+      if (readback && !readback.pending) {
         const forced = selection.takeForcedRender();
         if (skyNeedsRender({ resized, forced, t, night, lastT: lastRenderAt, lastNight })) {
           skyRippleBlock(surfaceRipples, w, h, ripples);
-          worker!.postMessage({
-            type: 'render',
-            layerWidth: width,
-            layerHeight: height,
-            targetWidth: target.width,
-            targetHeight: target.height,
-            time: t / 1000,
-            night,
-            veil: skyVeil(weather),
-            ripples: new Float32Array(ripples),
-          });
-          pending = true;
-          renders += 1;
+          render(width, height, t, night, veil);
+          readback.request(target.width, target.height);
           lastRenderAt = t;
           lastNight = night;
+          collect();
         }
       }
       if (hasLayer) g.drawImage(stretched, 0, 0, w, h);
     },
     stats() {
       return {
-        hasProgram: programReady,
+        hasProgram: sky !== null,
         canopyReady: selection.textureFull,
         canopyPath: selection.path,
         renders,
-        layers,
       };
     },
   };
