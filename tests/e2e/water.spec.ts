@@ -213,23 +213,24 @@ async function keepWebgpuDevices(page: Page): Promise<void> {
   });
 }
 
-/** Two points at least 200 px from every koi and 400 px apart, where the water stays still. */
-async function quietSpots(page: Page): Promise<[[number, number], [number, number]]> {
+/** Three points clear of every koi and turtle by 200 px and 400 px apart, where the water stays still. */
+async function quietSpots(page: Page): Promise<[number, number][]> {
   for (let attempt = 0; attempt < 40; attempt++) {
-    const koi = (await snapshot(page)).koi;
+    const { koi, turtles, W, H } = await snapshot(page);
     const spots: [number, number][] = [];
-    const { W, H } = await snapshot(page);
-    for (let y = 160; y <= H - 160 && spots.length < 2; y += 80) {
-      for (let x = 160; x <= W - 160 && spots.length < 2; x += 80) {
-        const clear = koi.every((k) => Math.hypot(k.x - x, k.y - y) > 200);
+    for (let y = 160; y <= H - 160 && spots.length < 3; y += 80) {
+      for (let x = 160; x <= W - 160 && spots.length < 3; x += 80) {
+        const clear =
+          koi.every((k) => Math.hypot(k.x - x, k.y - y) > 200) &&
+          turtles.colliders.every((c) => Math.hypot(c.x - x, c.y - y) > c.radius + 200);
         const apart = spots.every(([sx, sy]) => Math.hypot(sx - x, sy - y) > 400);
         if (clear && apart) spots.push([x, y]);
       }
     }
-    if (spots.length === 2) return [spots[0]!, spots[1]!];
+    if (spots.length === 3) return spots;
     await page.waitForTimeout(250);
   }
-  throw new Error('the koi left no quiet water');
+  throw new Error('the koi and turtles left no quiet water');
 }
 
 /** The WebGPU water's pixels in a 120 × 120 square around each point (red and green, row by row). */
@@ -359,8 +360,10 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
         ),
       );
       await page.waitForFunction(() => (window.pondDebug?.snapshot().weatherVisual.snow ?? 0) > 0.8);
-      const [drop, still] = await quietSpots(page);
-      const before = await waterRegions(page, [drop, still]);
+      // One spot for the drop and two to compare it with: a koi may still cross one of them.
+      const spots = await quietSpots(page);
+      const drop = spots[0]!;
+      const before = await waterRegions(page, spots);
       await page.evaluate(
         ([x, y]) =>
           (window as unknown as { pondShell: { relayPointer(s: unknown): void } }).pondShell.relayPointer({
@@ -372,9 +375,9 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
       );
       expect((await snapshot(page)).water.webgpu!.dropsReceived).toBeGreaterThan(0);
       await page.waitForTimeout(1200);
-      const after = await waterRegions(page, [drop, still]);
+      const after = await waterRegions(page, spots);
       const near = meanDifference(before[0]!, after[0]!);
-      const far = meanDifference(before[1]!, after[1]!);
+      const far = Math.min(meanDifference(before[1]!, after[1]!), meanDifference(before[2]!, after[2]!));
       test.info().annotations.push({
         type: 'water change',
         description: `near ${near.toFixed(2)}, far ${far.toFixed(2)}`,
