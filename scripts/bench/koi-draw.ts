@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { bundlePageScript } from '../../tests/e2e/page-bundle.ts';
 import { findChromium, QUIET_FLAGS } from '../chromium.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -20,26 +20,7 @@ if (!executablePath) {
   process.exit(0);
 }
 
-const out = await build({
-  root,
-  configFile: false,
-  logLevel: 'silent',
-  publicDir: false,
-  build: {
-    write: false,
-    emptyOutDir: false,
-    minify: true,
-    lib: {
-      entry: join(root, 'tests', 'e2e', 'koi-portrait.ts'),
-      formats: ['iife'],
-      name: 'koiPortraitBundle',
-      fileName: () => 'koi-portrait.js',
-    },
-  },
-});
-const result = Array.isArray(out) ? out[0] : out;
-const chunk = result && 'output' in result ? result.output[0] : undefined;
-if (chunk?.type !== 'chunk') throw new Error('koi-draw: the page script did not build');
+const pageScript = await bundlePageScript('koi-portrait.ts', 'koiPortraitBundle', { minify: true });
 
 const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
 try {
@@ -55,7 +36,7 @@ try {
     return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>koi drawing</title>' });
   });
   await page.goto('http://koi.bench/');
-  await page.addScriptTag({ content: chunk.code });
+  await page.addScriptTag({ content: pageScript });
   const rows: { koi: number; scriptMs: number; rasterMs: number; totalMs: number }[] = [];
   for (const count of COUNTS) {
     const rounds = [];

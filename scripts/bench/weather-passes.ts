@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { bundlePageScript } from '../../tests/e2e/page-bundle.ts';
 import type { StageScene } from '../../tests/e2e/weather-stage.ts';
 import { findChromium, QUIET_FLAGS } from '../chromium.mjs';
 
@@ -30,26 +30,7 @@ if (!executablePath) {
   process.exit(0);
 }
 
-const out = await build({
-  root,
-  configFile: false,
-  logLevel: 'silent',
-  publicDir: false,
-  build: {
-    write: false,
-    emptyOutDir: false,
-    minify: true,
-    lib: {
-      entry: join(root, 'tests', 'e2e', 'weather-stage.ts'),
-      formats: ['iife'],
-      name: 'weatherStageBundle',
-      fileName: () => 'weather-stage.js',
-    },
-  },
-});
-const result = Array.isArray(out) ? out[0] : out;
-const chunk = result && 'output' in result ? result.output[0] : undefined;
-if (chunk?.type !== 'chunk') throw new Error('weather-passes: the page script did not build');
+const pageScript = await bundlePageScript('weather-stage.ts', 'weatherStageBundle', { minify: true });
 
 const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
 try {
@@ -65,7 +46,7 @@ try {
     });
   });
   await page.goto('http://weather.bench/');
-  await page.addScriptTag({ content: chunk.code });
+  await page.addScriptTag({ content: pageScript });
   const rounds = new Map<
     string,
     { scriptMs: number; rasterMs: number; meanScriptMs: number; meanRasterMs: number }[]

@@ -2,8 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
-import { build } from 'vite';
 import { snapshot, waitForFrames } from './helpers.ts';
+import { bundlePageScript } from './page-bundle.ts';
 
 const SHOTS = join('test-results', 'koi');
 const COUNT_KEY = 'velmora-fish-count-v1';
@@ -233,26 +233,7 @@ test.describe('koi seen close up', () => {
   let portraitScript = '';
 
   test.beforeAll(async () => {
-    const out = await build({
-      configFile: false,
-      logLevel: 'silent',
-      publicDir: false,
-      build: {
-        write: false,
-        emptyOutDir: false,
-        minify: false,
-        lib: {
-          entry: join('tests', 'e2e', 'koi-portrait.ts'),
-          formats: ['iife'],
-          name: 'koiPortraitBundle',
-          fileName: () => 'koi-portrait.js',
-        },
-      },
-    });
-    const result = Array.isArray(out) ? out[0] : out;
-    const chunk = result && 'output' in result ? result.output[0] : undefined;
-    if (chunk?.type !== 'chunk') throw new Error('The portrait script did not build');
-    portraitScript = chunk.code;
+    portraitScript = await bundlePageScript('koi-portrait.ts', 'koiPortraitBundle');
   });
 
   async function openPortrait(page: Page, width: number, height: number): Promise<void> {

@@ -1,9 +1,8 @@
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { build } from 'vite';
 import { stormFlashOpacity } from '../../src/scenery/weather/storm-flash.ts';
 import { weatherDemoPresets } from '../../src/widgets/weather/demo.ts';
 import { shellUrl, snapshot, waitForFrames } from './helpers.ts';
+import { bundlePageScript } from './page-bundle.ts';
 
 type Levels = { rain: number; snow: number; wind: number; storm: number; cloud: number };
 
@@ -235,26 +234,7 @@ test.describe('weather drawn on a bare canvas', () => {
   let stageScript = '';
 
   test.beforeAll(async () => {
-    const out = await build({
-      configFile: false,
-      logLevel: 'silent',
-      publicDir: false,
-      build: {
-        write: false,
-        emptyOutDir: false,
-        minify: false,
-        lib: {
-          entry: join('tests', 'e2e', 'weather-stage.ts'),
-          formats: ['iife'],
-          name: 'weatherStageBundle',
-          fileName: () => 'weather-stage.js',
-        },
-      },
-    });
-    const result = Array.isArray(out) ? out[0] : out;
-    const chunk = result && 'output' in result ? result.output[0] : undefined;
-    if (chunk?.type !== 'chunk') throw new Error('The weather stage script did not build');
-    stageScript = chunk.code;
+    stageScript = await bundlePageScript('weather-stage.ts', 'weatherStageBundle');
   });
 
   async function openStage(page: Page): Promise<void> {
