@@ -8,6 +8,9 @@
 // Relayed pointer samples arrive through `window.pondShell.relayPointer` (used by browser tests),
 // which also keeps the answers a scene gives to samples with a trace key, and every command and
 // reply this window received. Records are cloned on the way, as they would be between processes.
+//
+// The build serves this file, after every part in dev/shell/ (in name order), as one external
+// script: /dev/simulated-bridge.js (see dev/vite-plugin.ts).
 (() => {
   const query = new URLSearchParams(window.location.search);
   const role = query.get('role') === 'controls' ? 'controls' : 'scene';
@@ -61,8 +64,6 @@
       if (role === 'controls' && typeof handler === 'function') replyHandlers.push(handler);
     },
   };
-  Object.defineProperty(window, 'pondDesktop', { value: Object.freeze(bridge), configurable: false });
-
   const shell = {
     /** Relays one pointer sample to this scene window, as the shell does for the desktop. */
     relayPointer: (sample) => {
@@ -74,6 +75,16 @@
     /** Every command (scene) or reply (controls) this window received, oldest first. */
     received: received,
   };
+
+  // The shell's other concerns (input shape, displays, settings, quick launch, repair, ...) live in
+  // dev/shell/*.js. Each registers one function that adds its operations to `bridge` and its
+  // recorders and controls to `shell` before both are frozen.
+  const parts = window.pondShellParts || [];
+  delete window.pondShellParts;
+  const context = { query, role, platform, bridge, shell, channel, clone, root: document.documentElement };
+  for (const part of parts) part(context);
+
+  Object.defineProperty(window, 'pondDesktop', { value: Object.freeze(bridge), configurable: false });
   Object.defineProperty(window, 'pondShell', { value: Object.freeze(shell), configurable: false });
 
   const root = document.documentElement;

@@ -1,16 +1,47 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
+/** Where the pages that the simulated shell opens load its bridge from. */
+export const SIMULATED_BRIDGE_PATH = '/dev/simulated-bridge.js';
+
 /**
- * Serves and builds `dev/pond.html` as the pond page with the simulated desktop bridge inlined
- * as the first script of its head, so the bridge exists before the page's own scripts run.
+ * The simulated shell's script: every part in `dev/shell/` in name order, then the bridge itself,
+ * which runs the parts and freezes what they built.
+ */
+export function simulatedBridgeScript(root: string): string {
+  const partsDir = join(root, 'dev', 'shell');
+  const parts = readdirSync(partsDir)
+    .filter((name) => name.endsWith('.js'))
+    .sort()
+    .map((name) => `// dev/shell/${name}\n${readFileSync(join(partsDir, name), 'utf8')}`);
+  return [...parts, readFileSync(join(root, 'dev', 'simulated-bridge.js'), 'utf8')].join('\n');
+}
+
+/**
+ * Serves and builds `dev/pond.html` as the pond page with the simulated desktop bridge as the first
+ * script of its head, so the bridge exists before the page's own scripts run. The bridge is an
+ * external script (a page under a content security policy runs no inline script); the development
+ * server answers it and the build writes it beside the pages.
  */
 export function simulatedShellEntry(root: string): Plugin {
-  const bridgeScript = () => readFileSync(join(root, 'dev', 'simulated-bridge.js'), 'utf8');
   const pondPage = () => readFileSync(join(root, 'index.html'), 'utf8');
   return {
     name: 'morvale-simulated-shell-entry',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== SIMULATED_BRIDGE_PATH) return next();
+        res.setHeader('content-type', 'text/javascript; charset=utf-8');
+        res.end(simulatedBridgeScript(root));
+      });
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: SIMULATED_BRIDGE_PATH.slice(1),
+        source: simulatedBridgeScript(root),
+      });
+    },
     transformIndexHtml: {
       order: 'pre',
       handler(_html, ctx) {
@@ -18,7 +49,7 @@ export function simulatedShellEntry(root: string): Plugin {
         // The page's relative addresses (its pictures) resolve from the site root, as for index.html.
         return pondPage().replace(
           '<head>',
-          `<head>\n    <base href="/" />\n    <script>\n${bridgeScript()}\n    </script>`,
+          `<head>\n    <base href="/" />\n    <script vite-ignore src="${SIMULATED_BRIDGE_PATH}"></script>`,
         );
       },
     },

@@ -1,5 +1,6 @@
 // The pond page: reads the desktop bridge once, decides the role and starts each side.
 import './styles/monitor.css';
+import { createDebugSections } from './core/debug-sections.ts';
 import { createKeyValueStore, readJson } from './core/store.ts';
 import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
@@ -15,18 +16,27 @@ const bridge = readDesktopBridge(window);
 const roles = readPondRoles(bridge);
 const params = readPondParameters(window.location);
 const store = createKeyValueStore(() => window.localStorage, window);
+// Every module that has something to show in `pondDebug.snapshot()` adds a section here.
+const debugSections = createDebugSections();
 
 // The pond first: its listeners stand before the widgets raise their first events.
-startPondScene({ view: window, roles, params, bridge, store });
+const scene = startPondScene({ view: window, roles, params, bridge, store, debugSections });
 bindFullscreenButton(document);
 
 const weather = startWeatherService(window, { role: bridge?.role ?? null, store });
 
-if (bridge?.role === 'controls' && weather) {
-  startControlsGlue({
-    view: window,
-    bridge,
-    currentPondWeather: () => weather.currentPondWeather(),
-    currentSeasonMode: () => readJson(store, SEASON_MODE_KEY) ?? store.get(SEASON_MODE_KEY),
-  });
-}
+// The controls window's side of the pond commands (a preview calls the scene directly).
+const glue =
+  bridge?.role === 'controls' && weather
+    ? startControlsGlue({
+        view: window,
+        bridge,
+        currentPondWeather: () => weather.currentPondWeather(),
+        currentSeasonMode: () => readJson(store, SEASON_MODE_KEY) ?? store.get(SEASON_MODE_KEY),
+      })
+    : null;
+
+// The widgets and dialogs start below, one start function each, in the order the page needs them:
+// the widget group and the overlay's input shape, then the widgets that place themselves by it.
+void scene;
+void glue;

@@ -1,3 +1,4 @@
+import type { DebugSections } from '../core/debug-sections.ts';
 import { layerSizes } from './layers.ts';
 import type { PondScene } from './pond-scene.ts';
 
@@ -70,7 +71,8 @@ export function snapshotPond(scene: PondScene) {
 }
 
 export interface PondDebug {
-  snapshot(): PondDebugSnapshot;
+  /** The scene's own fields and every added section (widgets, input shape, ...). */
+  snapshot(): PondDebugSnapshot & Record<string, unknown>;
   /** Forgets the kept frame work times, so a benchmark measures only what follows. */
   resetFrameStats(): void;
   /** The cached static pond bed (`pondStaticCanvas`) as a PNG data address. */
@@ -84,9 +86,9 @@ declare global {
 }
 
 /** Exposes the read-only test hook as `window.pondDebug`. */
-export function installPondDebug(view: Window, scene: PondScene): void {
+export function installPondDebug(view: Window, scene: PondScene, sections?: DebugSections): void {
   const hook: PondDebug = {
-    snapshot: () => structuredClone(snapshotPond(scene)),
+    snapshot: () => structuredClone({ ...snapshotPond(scene), ...sections?.read() }),
     resetFrameStats: () => scene.frameStats.reset(),
     staticBedImage: () => scene.layers.staticBed.canvas.toDataURL('image/png'),
   };

@@ -1,3 +1,4 @@
+import type { DebugSections } from '../core/debug-sections.ts';
 import type { RandomSource } from '../core/random.ts';
 import { createKeyValueStore, type KeyValueStore } from '../core/store.ts';
 import type { DesktopBridge } from '../desktop/bridge.ts';
@@ -42,6 +43,8 @@ export interface SceneStartOptions {
   bridge: DesktopBridge | null;
   store?: KeyValueStore;
   random?: RandomSource;
+  /** Sections that other modules add to the test hook's snapshot. */
+  debugSections?: DebugSections;
 }
 
 function browserClock(view: Window): FrameClock {
@@ -297,7 +300,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   });
   view.addEventListener('resize', () => resizePond(scene));
   doc.addEventListener('visibilitychange', () => scene.pacing.updatePondPerformanceState());
-  if (params.debug) installPondDebug(view, scene);
+  if (params.debug) installPondDebug(view, scene, options.debugSections);
 
   seasons.start();
   resizePond(scene);
