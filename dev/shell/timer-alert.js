@@ -2,7 +2,8 @@
 // 'timer-circle' reminder the controls window sends is recorded as the shell would receive it
 // (`pondShell.timerReminders`, newest last), and `pondShell.answerTimerAlert(id)` answers the
 // forced reminder window, which the shell turns into the scene reply {type 'timer-ack', id}.
-(window.pondShellParts ||= []).push(({ role, bridge, shell, clone }) => {
+window.pondShellParts = window.pondShellParts || [];
+window.pondShellParts.push(({ role, bridge, shell, clone }) => {
   if (role !== 'controls') return;
   const LIMIT = 200;
   const reminders = [];
