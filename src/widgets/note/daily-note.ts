@@ -83,6 +83,7 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
   const rowTask = new WeakMap<Element, ShownTask>();
   let day = localDateKey(new Date(now()));
   let shown: ShownTask[] = [];
+  let shownSignature = '';
   let displays: DisplayRecord[] = [];
 
   panel.style.setProperty('--note-sky', `url("${new URL(DAILY_NOTE_SKY_PATH, doc.baseURI).href}")`);
@@ -92,37 +93,35 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
     else if (outcome === 'failed') saveLine.textContent = SAVE_FAILED_TEXT;
   };
 
+  // Rows are cloned from one template: far cheaper than building each element afresh.
+  const rowTemplate = el(
+    doc,
+    'li',
+    { class: 'note-task' },
+    el(
+      doc,
+      'label',
+      { class: 'note-task-label' },
+      el(doc, 'input', { type: 'checkbox', class: 'note-task-check' }),
+      el(doc, 'span', { class: 'note-task-text' }),
+    ),
+    el(doc, 'button', { type: 'button', class: 'note-task-delete' }, '×'),
+  );
   const taskRow = (task: ShownTask, quick: boolean): HTMLLIElement => {
-    const check = el(doc, 'input', {
-      type: 'checkbox',
-      class: 'note-task-check',
-      'aria-label': `完成：${task.text}`,
-    });
+    const row = rowTemplate.cloneNode(true) as HTMLLIElement;
+    const label = row.firstElementChild as HTMLLabelElement;
+    const check = label.firstElementChild as HTMLInputElement;
+    const text = label.lastElementChild as HTMLSpanElement;
+    const remove = row.lastElementChild as HTMLButtonElement;
+    if (task.done) row.classList.add('done');
     check.checked = task.done;
-    const text = el(
-      doc,
-      'span',
-      { class: 'note-task-text', title: quick ? task.text : undefined },
-      task.text,
-    );
-    const remove = el(
-      doc,
-      'button',
-      {
-        type: 'button',
-        class: 'note-task-delete',
-        'aria-label': `删除：${task.text}`,
-        title: quick ? '删除手笺' : undefined,
-      },
-      '×',
-    );
-    const row = el(
-      doc,
-      'li',
-      { class: task.done ? 'note-task done' : 'note-task' },
-      el(doc, 'label', { class: 'note-task-label' }, check, text),
-      remove,
-    );
+    check.setAttribute('aria-label', `完成：${task.text}`);
+    text.textContent = task.text;
+    remove.setAttribute('aria-label', `删除：${task.text}`);
+    if (quick) {
+      text.title = task.text;
+      remove.title = '删除手笺';
+    }
     rowTask.set(row, task);
     return row;
   };
@@ -164,6 +163,13 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
   function renderTasks(): void {
     const { tasks, outcome } = tasksStore.tasks(day);
     showOutcome(outcome);
+    // The same tasks as shown (another window stored what this one shows): the rows stay.
+    const signature = JSON.stringify(tasks);
+    if (signature === shownSignature && list.isConnected) {
+      frame(placeOpenPopups);
+      return;
+    }
+    shownSignature = signature;
     shown = tasks;
     const rows = doc.createDocumentFragment();
     const quickRows = doc.createDocumentFragment();
