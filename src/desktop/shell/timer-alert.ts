@@ -160,7 +160,7 @@ export function installTimerAlert(options: TimerAlertOptions): TimerAlert {
   return {
     sync(record) {
       if (quitting) return;
-      if (!record || record.active !== true || record.forced !== true) {
+      if (record?.active !== true || record.forced !== true) {
         finish(false);
         return;
       }

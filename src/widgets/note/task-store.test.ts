@@ -127,7 +127,11 @@ describe('two windows', () => {
     const flaky: KeyValueStore = {
       ...store,
       get: (k) => map.get(k) ?? null,
-      set: (k, v) => (refuse ? false : (map.set(k, v), true)),
+      set: (k, v) => {
+        if (refuse) return false;
+        map.set(k, v);
+        return true;
+      },
     };
     const notes = createNoteTaskStore(flaky);
     expect(notes.add(DAY, '一')).toBe('failed');
