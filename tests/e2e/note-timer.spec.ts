@@ -267,6 +267,44 @@ test('in the simulated shell a reminder raised in the controls window circles th
       ]);
   }
   await expect(controls.locator('html')).not.toHaveClass(/pond-timer-highlight/);
+
+  // Another window stores a record whose countdown has ended: this window takes it over and raises
+  // the reminder; answering the shell's forced window ends it.
+  await controls.evaluate(() => {
+    const value = JSON.stringify({ mode: 'rest', remaining: 300, end: Date.now() - 1000 });
+    window.dispatchEvent(new StorageEvent('storage', { key: 'pond-focus-timer-v1', newValue: value }));
+  });
+  await expect.poll(async () => (await hook(controls)).timer.pending).not.toBeNull();
+  const second = (await hook(controls)).timer.pending!;
+  await expect.poll(async () => (await hook(scenes[1]!)).koiCircle).toBe(true);
+  await controls.evaluate(
+    (stale) =>
+      (window as unknown as { pondShell: { answerTimerAlert(id: string): void } }).pondShell.answerTimerAlert(
+        stale,
+      ),
+    id,
+  );
+  expect((await hook(controls)).timer.pending).toBe(second);
+  await controls.evaluate(
+    (fresh) =>
+      (window as unknown as { pondShell: { answerTimerAlert(id: string): void } }).pondShell.answerTimerAlert(
+        fresh,
+      ),
+    second,
+  );
+  await expect.poll(async () => (await hook(controls)).timer.pending).toBeNull();
+  await expect.poll(async () => (await hook(scenes[1]!)).koiCircle).toBe(false);
+  expect(
+    (await controls.evaluate(() => (window as unknown as ShellWindow).pondShell.timerReminders))?.map((r) => [
+      r.active,
+      r.id,
+    ]),
+  ).toEqual([
+    [true, id],
+    [false, id],
+    [true, second],
+    [false, second],
+  ]);
 });
 
 test('the forced reminder page shows its label as text and answers through its bridge, under its own policy', async ({
