@@ -7,7 +7,13 @@ window.pondShellParts.push(({ query, bridge, shell, clone }) => {
 
   const attempts = [
     { stage: 'parent_failed', strategy: 'classic-style-first', ok: false, error: 5 },
-    { stage: 'layer_order_failed', strategy: 'icon-host-child', ok: false, error: 0, code: 'icons_below_pond' },
+    {
+      stage: 'layer_order_failed',
+      strategy: 'icon-host-child',
+      ok: false,
+      error: 0,
+      code: 'icons_below_pond',
+    },
     { stage: 'visual_occluded', strategy: 'initialize-1', ok: false, error: 0 },
   ];
   const failingItem = {
