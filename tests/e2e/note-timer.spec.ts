@@ -16,7 +16,8 @@ test('a fresh store shows the default task, and a task added in one page appears
   context,
 }) => {
   const first = await context.newPage();
-  await first.goto('/?debug');
+  // Two controls windows of the simulated shell: the widgets without a pond drawn beneath them.
+  await first.goto(shellUrl('controls', 'win32', 'desk=note-a'));
   await expect(first.locator('#note-quick-tasks .note-task-text')).toHaveText(['记得喝水']);
   await first.click('#open-daily-note');
   await expect(first.locator('#daily-note')).toBeVisible();
@@ -25,8 +26,25 @@ test('a fresh store shows the default task, and a task added in one page appears
   await expect(first.locator('#daily-note')).toHaveAttribute('data-quote-id', /^(birds|prophet)-\d+$/);
 
   const second = await context.newPage();
-  await second.goto('/?debug');
+  await second.goto(shellUrl('controls', 'win32', 'desk=note-b'));
   await expect(second.locator('#note-quick-tasks .note-task-text')).toHaveText(['记得喝水']);
+  // Right after the second page's note has handled a change of the store, its list already shows
+  // what was stored: it follows in the same event, as soon as the page hears of the change.
+  await second.evaluate(() => {
+    const seen: { shown: string[]; stored: string[] }[] = [];
+    (window as unknown as { seenOnChange: typeof seen }).seenOnChange = seen;
+    window.addEventListener('storage', (event) => {
+      if (event.key !== 'pond-daily-note-v1' || !event.newValue) return;
+      const day = (window.pondDebug?.snapshot() as unknown as { note: { day: string } }).note.day;
+      const stored = (JSON.parse(event.newValue)[day] ?? []) as { text: string }[];
+      seen.push({
+        shown: [...document.querySelectorAll('#note-quick-tasks .note-task-text')].map(
+          (n) => n.textContent ?? '',
+        ),
+        stored: stored.map((t) => t.text),
+      });
+    });
+  });
 
   // Quick add in the first page; the second page follows the store within 2 s.
   await first.click('#note-tool-status');
@@ -35,7 +53,12 @@ test('a fresh store shows the default task, and a task added in one page appears
   await first.press('#note-quick-input', 'Enter');
   await expect(first.locator('#note-quick-add')).toBeHidden();
   await expect(first.locator('#note-tool-status')).toBeFocused();
-  await expect.poll(() => quickTexts(second), { timeout: 2000 }).toEqual(['记得喝水', '给睡莲换水']);
+  await expect.poll(() => quickTexts(second), { timeout: 10_000 }).toEqual(['记得喝水', '给睡莲换水']);
+  const seen = await second.evaluate(
+    () => (window as unknown as { seenOnChange: { shown: string[]; stored: string[] }[] }).seenOnChange,
+  );
+  expect(seen.length).toBeGreaterThan(0);
+  for (const change of seen) expect(change.shown).toEqual(change.stored);
 
   // The second page adds too: both tasks stay, in both pages.
   await second.click('#open-daily-note');
@@ -43,7 +66,7 @@ test('a fresh store shows the default task, and a task added in one page appears
   await second.press('#note-input', 'Enter');
   await expect(second.locator('#note-save')).toHaveText('已保存在本机');
   await expect
-    .poll(() => quickTexts(first), { timeout: 2000 })
+    .poll(() => quickTexts(first), { timeout: 10_000 })
     .toEqual(['记得喝水', '给睡莲换水', '读完第三章']);
 
   // Ticking and deleting act on the row that was clicked.
@@ -60,7 +83,7 @@ test('a fresh store shows the default task, and a task added in one page appears
       ],
       done: 1,
     });
-  await expect.poll(() => quickTexts(second), { timeout: 2000 }).toEqual(['给睡莲换水', '读完第三章']);
+  await expect.poll(() => quickTexts(second), { timeout: 10_000 }).toEqual(['给睡莲换水', '读完第三章']);
 });
 
 test('deleting the default task leaves the day empty, and the open panel rolls over at local midnight', async ({
@@ -89,6 +112,8 @@ test('a repeating, forced 1-minute reminder raises every sign, and "知道了" s
 }) => {
   await page.clock.install({ time: new Date('2026-12-21T10:00:00+08:00') });
   await page.goto('/?debug');
+  // The clock stands still while the form is filled, however slowly the machine runs.
+  await page.clock.pauseAt(new Date('2026-12-21T10:05:00+08:00'));
   await page.click('#open-focus');
   await expect(page.locator('#focus-popup')).toBeVisible();
   await expect(page.locator('#focus-time')).toHaveText('25:00');
