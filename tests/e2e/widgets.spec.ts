@@ -30,9 +30,13 @@ function forecastFor(days: string[]) {
   };
 }
 
-async function widgets(page: Page): Promise<Widgets> {
-  return (await snapshot(page)).widgets as Widgets;
+/** A section that the widgets add to the test hook's snapshot. */
+async function section<T>(page: Page, name: 'widgets' | 'shapeRects'): Promise<T> {
+  return ((await snapshot(page)) as unknown as Record<string, unknown>)[name] as T;
 }
+
+const widgets = (page: Page) => section<Widgets>(page, 'widgets');
+const shapeRects = (page: Page) => section<Rect[]>(page, 'shapeRects');
 
 /** Every geocoder request fails the test unless a test routes it itself. */
 async function forbidGeocoder(page: Page, seen: string[]): Promise<void> {
@@ -382,26 +386,26 @@ test.describe('input shape of a Windows controls window', () => {
     await expect.poll(async () => (await shapes(page)).length).toBeGreaterThan(0);
     const group = await page.locator('#pond-widgets').boundingBox();
     await expect
-      .poll(async () => ((await snapshot(page)).shapeRects as Rect[])[0])
+      .poll(async () => (await shapeRects(page))[0])
       .toEqual({
         x: Math.floor(group!.x) - 1,
         y: Math.floor(group!.y) - 1,
         width: Math.ceil(group!.x + group!.width) - Math.floor(group!.x) + 2,
         height: Math.ceil(group!.y + group!.height) - Math.floor(group!.y) + 2,
       });
-    expect((await shapes(page)).at(-1)!.rects).toEqual((await snapshot(page)).shapeRects);
+    expect((await shapes(page)).at(-1)!.rects).toEqual(await shapeRects(page));
 
     await page.click('#weather-location');
     await expect.poll(() => modalCommands(page)).toEqual([true]);
     // A second dialog over the first sends nothing more.
     await page.evaluate(() => (document.getElementById('pond-name-dialog') as HTMLDialogElement).showModal());
-    await expect.poll(async () => ((await snapshot(page)).shapeRects as Rect[]).length).toBeGreaterThan(20);
+    await expect.poll(async () => (await shapeRects(page)).length).toBeGreaterThan(20);
     expect(await modalCommands(page)).toEqual([true]);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await expect.poll(() => modalCommands(page)).toEqual([true, false]);
     // The shape went back to the widgets alone.
-    await expect.poll(async () => ((await snapshot(page)).shapeRects as Rect[]).length).toBeLessThan(4);
+    await expect.poll(async () => (await shapeRects(page)).length).toBeLessThan(4);
   });
 
   test('repairs after a background click and answers probes, once per 5 s', async ({ page }) => {
@@ -468,7 +472,7 @@ test.describe('input shape of a Windows controls window', () => {
   test('keeps the render-error banner in the shape while it shows', async ({ page }) => {
     await page.goto(shellUrl('controls', 'win32'));
     await expect.poll(async () => (await shapes(page)).length).toBeGreaterThan(0);
-    const count = async () => ((await snapshot(page)).shapeRects as Rect[]).length;
+    const count = async () => (await shapeRects(page)).length;
     const plain = await count();
     await page.evaluate(() =>
       setTimeout(() => {
