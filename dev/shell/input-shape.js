@@ -7,7 +7,6 @@
 // - `getCurrentPosition` answers the JSON record of the address parameter `position` (a failure
 //   with code 'unavailable' without it), or what `pondShell.setPosition(record)` set; a record
 //   { hang: true } never answers.
-window.pondShellParts = window.pondShellParts || [];
 window.pondShellParts.push(({ query, role, bridge, shell, clone }) => {
   if (role !== 'controls') return;
   const LIMIT = 300;

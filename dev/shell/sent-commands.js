@@ -1,6 +1,5 @@
 // The simulated shell keeps every pond command a controls window sends (the newest 300) in
 // `pondShell.sentCommands`, so browser tests can read what the scenes would receive.
-window.pondShellParts = window.pondShellParts || [];
 window.pondShellParts.push(({ role, bridge, shell, clone }) => {
   if (role !== 'controls') return;
   const sent = [];
