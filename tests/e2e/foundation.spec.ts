@@ -31,7 +31,9 @@ test.describe('pond page in its roles', () => {
     await expect(page.locator('html')).toHaveAttribute('data-water-renderer', 'canvas');
   });
 
-  test('the controls window keeps every layer at 1 × 1 and never schedules a frame', async ({ page }) => {
+  test('the controls window keeps every layer at 1 × 1 and never schedules a pond frame', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const w = window as Window & { frameRequests?: number };
       w.frameRequests = 0;
@@ -47,7 +49,13 @@ test.describe('pond page in its roles', () => {
     expect(snap.role.desktopControls).toBe(true);
     expect(snap.frames).toBe(0);
     for (const size of Object.values(snap.layers)) expect(size).toEqual([1, 1]);
-    expect(await page.evaluate(() => (window as Window & { frameRequests?: number }).frameRequests)).toBe(0);
+    // The only frame callbacks are the input shape's checks, one a second while nothing changes;
+    // a frame loop would ask sixty times a second.
+    const requests = () =>
+      page.evaluate(() => (window as Window & { frameRequests?: number }).frameRequests ?? 0);
+    const before = await requests();
+    await page.waitForTimeout(2000);
+    expect((await requests()) - before).toBeLessThanOrEqual(4);
     await expect(page.locator('.pond-hint')).toBeHidden();
     await expect(page.locator('#pond')).toBeHidden();
   });
