@@ -6,7 +6,7 @@
 //   parameter `displays`; `pondShell.setDisplayLayout(list)` reports a new layout to the page.
 // - `getCurrentPosition` answers the JSON record of the address parameter `position` (a failure
 //   with code 'unavailable' without it), or what `pondShell.setPosition(record)` set; a record
-//   { hang: true } never answers.
+//   { hang: true } never answers, and one with `delayMs` answers (without that field) that late.
 window.pondShellParts.push(({ query, role, bridge, shell, clone }) => {
   if (role !== 'controls') return;
   const LIMIT = 300;
@@ -49,8 +49,13 @@ window.pondShellParts.push(({ query, role, bridge, shell, clone }) => {
         },
       ],
     );
-  bridge.getCurrentPosition = () =>
-    position && position.hang === true ? new Promise(() => {}) : Promise.resolve(clone(position));
+  bridge.getCurrentPosition = () => {
+    if (position && position.hang === true) return new Promise(() => {});
+    const answer = clone(position);
+    const delay = answer && typeof answer.delayMs === 'number' ? answer.delayMs : 0;
+    if (answer) delete answer.delayMs;
+    return new Promise((resolve) => setTimeout(() => resolve(answer), delay));
+  };
 
   shell.shapes = shapes;
   shell.shapeRecoveries = recoveries;

@@ -149,6 +149,50 @@ test.describe('widget group layout', () => {
   });
 });
 
+test.describe('collapsed widget group', () => {
+  test('the restore button drags the group; a 3 px drag is a click, a 10 px drag is not', async ({
+    page,
+  }) => {
+    await page.goto(CONTROLS);
+    await page.evaluate(() => {
+      localStorage.setItem('pond-widget-position-macos-v2', JSON.stringify({ x: 0.5, y: 0.5 }));
+      const w = window as Window & { restoreClicks?: number };
+      w.restoreClicks = 0;
+      const button = document.getElementById('restore-desktop-ui')!;
+      button.addEventListener('click', () => {
+        w.restoreClicks = (w.restoreClicks ?? 0) + 1;
+      });
+      document.documentElement.setAttribute('data-pond-widgets-hidden', 'true');
+      button.hidden = false;
+      window.dispatchEvent(new Event('pond-ui-visibility-change'));
+    });
+    expect(await widgets(page)).toMatchObject({ compact: true });
+    const clicks = () => page.evaluate(() => (window as Window & { restoreClicks?: number }).restoreClicks);
+    const drag = async (dx: number) => {
+      const box = (await page.locator('#restore-desktop-ui').boundingBox())!;
+      await page.mouse.move(box.x + 20, box.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 20 + dx, box.y + 10, { steps: 3 });
+      await page.mouse.up();
+    };
+    await drag(3);
+    expect(await clicks()).toBe(1);
+    const before = await widgets(page);
+    await drag(-10);
+    expect(await clicks()).toBe(1);
+    expect((await widgets(page)).x).toBeCloseTo(before.x - 10, 0);
+
+    // Home while collapsed forgets only the collapsed place.
+    const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+    expect(await stored('pond-widget-position-macos-v2-compact-v1')).not.toBeNull();
+    await page.locator('#restore-desktop-ui').focus();
+    await page.keyboard.press('Home');
+    expect(await stored('pond-widget-position-macos-v2-compact-v1')).toBeNull();
+    expect(await stored('pond-widget-position-macos-v2')).toBe(JSON.stringify({ x: 0.5, y: 0.5 }));
+    expect(await widgets(page)).toMatchObject({ x: 24, y: 56 });
+  });
+});
+
 test.describe('pond name', () => {
   test('refuses empty and long names, saves a good one into the plaque and the title', async ({ page }) => {
     await page.goto(CONTROLS);
@@ -354,6 +398,21 @@ test.describe('city dialog', () => {
     await page.press('#weather-query', 'Enter');
     await expect(page.locator('#weather-cities button')).toHaveCount(8);
     expect(seen).toEqual([]);
+  });
+
+  test('a position that arrives after a city was chosen changes nothing', async ({ page }) => {
+    const late = encodeURIComponent(JSON.stringify({ ok: true, latitude: 10, longitude: 10, delayMs: 1500 }));
+    await page.goto(shellUrl('controls', 'darwin', `position=${late}`));
+    await page.click('#weather-location');
+    await page.click('#weather-locate');
+    await expect(page.locator('#weather-locate')).toBeDisabled();
+    await page.click('#weather-cities button:text-is("北京")');
+    await expect(page.locator('#weather-location-name')).toHaveText('北京');
+    await page.waitForTimeout(2500);
+    await expect(page.locator('#weather-location-name')).toHaveText('北京');
+    await page.click('#weather-location');
+    await expect(page.locator('#weather-locate')).toBeEnabled();
+    await expect(page.locator('#weather-search-status')).toHaveText('');
   });
 
   test('the shell position is chosen as the current position', async ({ page }) => {
