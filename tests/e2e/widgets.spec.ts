@@ -149,6 +149,29 @@ test.describe('widget group layout', () => {
   });
 });
 
+test.describe('widget fonts', () => {
+  test('load from the app itself where the widgets show, and not at all in a scene window', async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(shellUrl('scene', 'win32'));
+    await page.waitForFunction(() => (window.pondDebug?.snapshot().frames ?? 0) > 5);
+    expect(fonts).toEqual([]);
+
+    await page.goto(CONTROLS);
+    await expect
+      .poll(() =>
+        page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family)),
+      )
+      .toEqual(expect.arrayContaining(['"LXGW WenKai"', 'Nunito']));
+    expect(fonts.length).toBeGreaterThanOrEqual(2);
+    for (const path of fonts) expect(path).toMatch(/^\/assets\/.+\.woff2$/);
+  });
+});
+
 test.describe('collapsed widget group', () => {
   test('the restore button drags the group; a 3 px drag is a click, a 10 px drag is not', async ({
     page,
