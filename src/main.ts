@@ -4,6 +4,7 @@ import { createDebugSections } from './core/debug-sections.ts';
 import { createKeyValueStore, readJson } from './core/store.ts';
 import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
+import { startPondGuide } from './desktop/guide/pond-guide.ts';
 import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
 import { readPondRoles } from './scene/roles.ts';
@@ -57,3 +58,7 @@ const widgets = weather
   : null;
 cityDialog = widgets?.cityDialog ?? null;
 void scene;
+
+// The onboarding guide last: it opens by itself only over a page whose other dialogs stand.
+const guide = startPondGuide({ view: window, store, bridge });
+if (guide) debugSections.add('guide', () => guide.stats());
