@@ -35,7 +35,7 @@ test('a fresh store shows the default task, and a task added in one page appears
     (window as unknown as { seenOnChange: typeof seen }).seenOnChange = seen;
     window.addEventListener('storage', (event) => {
       if (event.key !== 'pond-daily-note-v1' || !event.newValue) return;
-      const day = (window.pondDebug?.snapshot() as unknown as { note: { day: string } }).note.day;
+      const day = (window.pondDebug!.snapshot() as unknown as { note: { day: string } }).note.day;
       const stored = (JSON.parse(event.newValue)[day] ?? []) as { text: string }[];
       seen.push({
         shown: [...document.querySelectorAll('#note-quick-tasks .note-task-text')].map(
