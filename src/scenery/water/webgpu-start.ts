@@ -6,6 +6,12 @@ export interface WebgpuWaterRenderer extends WaterBackend {
   readonly kind: 'webgpu';
   /** A disturbance at a normalised position (x, y in [−1, 1], −1 at the left and top edges). */
   addDrop(x: number, y: number, radius: number, strength: number): void;
+  /**
+   * A ring already spreading: a wave of the drop's radius and strength pressed in at `ringRadius`
+   * (half-heights) around a normalised position, moving outward. Used to carry the live rings of
+   * another backend into the field.
+   */
+  addRing(x: number, y: number, ringRadius: number, radius: number, strength: number): void;
   /** Flattens the water: every disturbance is removed. */
   clearRipples(): void;
 }
