@@ -5,13 +5,14 @@ import type { WaterBackend } from './water-backend.ts';
 export interface WebgpuWaterRenderer extends WaterBackend {
   readonly kind: 'webgpu';
   /** A disturbance at a normalised position (x, y in [−1, 1], −1 at the left and top edges). */
-  addDrop(x: number, y: number, radius: number, strength: number): void;
   /**
-   * A ring already spreading: a wave of the drop's radius and strength pressed in at `ringRadius`
-   * (half-heights) around a normalised position, moving outward. Used to carry the live rings of
-   * another backend into the field.
+   * A disturbance at a normalised position (x, y in [−1, 1], −1 at the left and top edges). With a
+   * `ringRadius` (half-heights) it is pressed along a circle of that radius as a ring spreading
+   * outward: a ring of another backend carried into the field.
    */
-  addRing(x: number, y: number, ringRadius: number, radius: number, strength: number): void;
+  addDrop(x: number, y: number, radius: number, strength: number, ringRadius?: number): void;
+  /** True once the GPU has finished one of the renderer's frames, so its canvas has a picture. */
+  readonly hasFinishedFrame: boolean;
   /** Flattens the water: every disturbance is removed. */
   clearRipples(): void;
 }

@@ -179,6 +179,8 @@ function assemble(parts: Parts): WebgpuWater {
   const earliestDrops: [number, number, number, number][] = [];
   let dropsReceived = 0;
   let flatten = false;
+  let finishedFrame = false;
+  let awaitingFinish = false;
 
   function makeSized(width: number, height: number): SizedResources {
     const { columns, rows } = heightFieldGrid(width, height);
@@ -370,6 +372,12 @@ function assemble(parts: Parts): WebgpuWater {
     pass.draw(3);
     pass.end();
     device.queue.submit([encoder.finish()]);
+    if (!finishedFrame && !awaitingFinish) {
+      awaitingFinish = true;
+      void device.queue.onSubmittedWorkDone().then(() => {
+        finishedFrame = true;
+      });
+    }
     return true;
   }
 
@@ -381,14 +389,16 @@ function assemble(parts: Parts): WebgpuWater {
     },
     render: draw,
     resize,
-    addDrop(x, y, radius, strength) {
+    addDrop(x, y, radius, strength, ringRadius = 0) {
       const drop: [number, number, number, number] = [x, y, radius, strength];
-      queue([x, y, radius, strength, 0]);
+      const ring = Math.max(0, ringRadius);
+      // A ring spread over a wider circle is shallower than the drop's dent, as the field's own are.
+      queue([x, y, radius, strength * Math.sqrt(radius / (radius + ring)), ring]);
       dropsReceived += 1;
       if (earliestDrops.length < DROP_LOG_LIMIT) earliestDrops.push(drop);
     },
-    addRing(x, y, ringRadius, radius, strength) {
-      queue([x, y, radius, strength, Math.max(0, ringRadius)]);
+    get hasFinishedFrame() {
+      return finishedFrame;
     },
     clearRipples() {
       queuedDrops.length = 0;

@@ -49,6 +49,9 @@ fn waveHeight(uv: vec2<f32>, aspect: f32, T: f32) -> f32 {
   return h * frame.water;
 }
 
+// The pond bed's usual brightness: caustic light there is as strong as if it were simply added.
+const CAUSTIC_BED_LUMA: f32 = 0.4;
+
 // Catmull-Rom resampling of the scene texture at st (texel units) from five bilinear taps: sharp
 // under the sub-pixel shifts of the waves, and the texel itself at a texel centre.
 fn sceneAt(st: vec2<f32>, size: vec2<f32>) -> vec3<f32> {
@@ -136,7 +139,11 @@ fn fragmentMain(v: Varyings) -> @location(0) vec4<f32> {
     let light = caustic(vec2<f32>(aspect * uv.x, uv.y), n.xy, aspect, T);
     let k = mix(1.0, 0.38, night);
     color *= 1.0 - (1.0 - light.y) * (0.02 + 0.018 * (1.0 - light.z)) * k;
-    color += vec3<f32>(0.88, 0.94, 0.64) * (0.026 * light.y + 0.185 * light.x) * k;
+    // Caustic light falls on the bed and the koi: it is reflected in proportion to how light they
+    // are where it falls, so a koi's shadow and other faint darkening keep their share of it, as
+    // on the compatibility path, instead of being washed over by light of one strength.
+    let albedo = clamp(dot(color, vec3<f32>(0.299, 0.587, 0.114)) / CAUSTIC_BED_LUMA, 0.0, 1.5);
+    color += vec3<f32>(0.88, 0.94, 0.64) * (0.026 * light.y + 0.185 * light.x) * k * albedo;
   }
 
   if (frame.water > 0.5) {

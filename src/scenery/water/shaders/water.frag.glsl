@@ -60,6 +60,9 @@ void addRings(vec2 uv, float aspect, inout vec2 slope, inout vec2 bend) {
   }
 }
 
+// The pond bed's usual brightness: caustic light there is as strong as if it were simply added.
+const float CAUSTIC_BED_LUMA = 0.4;
+
 // Catmull-Rom resampling of the scene texture at st (texel units of size texels) from five
 // bilinear taps: sharp under the sub-pixel shifts of the waves, and the texel itself at a centre.
 vec3 sceneAt(vec2 st, vec2 size) {
@@ -144,7 +147,11 @@ void main() {
     vec3 light = caustic(vec2(aspect * uv.x, uv.y), n.xy, aspect, T);
     float k = mix(1.0, 0.38, night);
     color *= 1.0 - (1.0 - light.y) * (0.02 + 0.018 * (1.0 - light.z)) * k;
-    color += vec3(0.88, 0.94, 0.64) * (0.026 * light.y + 0.185 * light.x) * k;
+    // Caustic light falls on the bed and the koi: it is reflected in proportion to how light they
+    // are where it falls, so a koi's shadow and other faint darkening keep their share of it, as
+    // on the compatibility path, instead of being washed over by light of one strength.
+    float albedo = clamp(dot(color, vec3(0.299, 0.587, 0.114)) / CAUSTIC_BED_LUMA, 0.0, 1.5);
+    color += vec3(0.88, 0.94, 0.64) * (0.026 * light.y + 0.185 * light.x) * k * albedo;
   }
 
   if (u_water > 0.5) {
