@@ -33,8 +33,11 @@ const FRAME_BYTES = 48;
 export interface WebgpuWaterStats {
   /** Drops handed to this renderer since it started. */
   dropsReceived: number;
-  /** The first drops handed over (those that waited for the renderer come first), as [x, y, radius, strength]. */
-  earliestDrops: [number, number, number, number][];
+  /**
+   * The first drops handed over (those that waited for the renderer come first), as [x, y, radius,
+   * strength, ring radius]; the ring radius is 0 for a fresh drop.
+   */
+  earliestDrops: [number, number, number, number, number][];
   columns: number;
   rows: number;
 }
@@ -176,7 +179,7 @@ function assemble(parts: Parts): WebgpuWater {
   let carriedMs = 0;
   /** [x, y, radius, strength, ring radius], positions and radii in half-heights. */
   const queuedDrops: [number, number, number, number, number][] = [];
-  const earliestDrops: [number, number, number, number][] = [];
+  const earliestDrops: [number, number, number, number, number][] = [];
   let dropsReceived = 0;
   let flatten = false;
   let finishedFrame = false;
@@ -390,8 +393,8 @@ function assemble(parts: Parts): WebgpuWater {
     render: draw,
     resize,
     addDrop(x, y, radius, strength, ringRadius = 0) {
-      const drop: [number, number, number, number] = [x, y, radius, strength];
       const ring = Math.max(0, ringRadius);
+      const drop: [number, number, number, number, number] = [x, y, radius, strength, ring];
       // A ring spread over a wider circle is shallower than the drop's dent, as the field's own are.
       queue([x, y, radius, strength * Math.sqrt(radius / (radius + ring)), ring]);
       dropsReceived += 1;
@@ -407,7 +410,7 @@ function assemble(parts: Parts): WebgpuWater {
     stats() {
       return {
         dropsReceived,
-        earliestDrops: earliestDrops.map((d) => [...d] as [number, number, number, number]),
+        earliestDrops: earliestDrops.map((d) => [...d] as [number, number, number, number, number]),
         columns: sized?.columns ?? 0,
         rows: sized?.rows ?? 0,
       };
