@@ -378,7 +378,8 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
         drop,
       );
       expect((await snapshot(page)).water.webgpu!.dropsReceived).toBeGreaterThan(0);
-      await page.waitForTimeout(1200);
+      // Half a second on, the ring (about 30 px across by then) still lies inside the square.
+      await page.waitForTimeout(500);
       const after = await waterRegions(page, spots);
       const near = meanDifference(before[0]!, after[0]!);
       const far = Math.min(meanDifference(before[1]!, after[1]!), meanDifference(before[2]!, after[2]!));
