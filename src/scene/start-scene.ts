@@ -115,6 +115,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     store,
     role: options.bridge?.role ?? 'browser',
     userAgent: view.navigator.userAgent,
+    allowSoftwareGpu: params.allowSoftwareGpu,
   });
   const layers = createPondLayers(doc);
   // Every window asks for WebGL and records what it got; only scene pages draw with it.
@@ -165,7 +166,8 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       webgl: webgl.water,
       gpuCanvas: layers.waterGpu,
       mayStartWebgpu: !roles.desktopControls && !params.directFileMode,
-      createRenderer: (canvas) => createWebgpuWater(canvas),
+      createRenderer: (canvas) =>
+        createWebgpuWater(canvas, view.navigator.gpu, { refuseFallbackAdapter: !params.allowSoftwareGpu }),
       sceneSize: () => [layers.scene.canvas.width, layers.scene.canvas.height],
       pendingDrops: drops,
     }),
