@@ -4,7 +4,7 @@ import { advanceFoods, drawFoodParticle } from './feeding/pellets.ts';
 import { decayPointerSpeed } from './feeding/pointer-input.ts';
 import { advanceRipples, drawRippleRing, type Ripple } from './feeding/ripples.ts';
 import type { PondScene } from './pond-scene.ts';
-import { beginSurface, markRenderer, presentScene } from './present.ts';
+import { beginSurface, drawsUnderwaterOnSurface, markRenderer, presentScene } from './present.ts';
 import type { PondWorld, WeatherLevels } from './world.ts';
 
 const NIGHT_EASE_RATE = 1.6;
@@ -43,8 +43,9 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   world.time = t;
   world.frames += 1;
 
-  // Underwater: the scene canvas.
-  const under = layers.scene.ctx;
+  // Underwater: the scene canvas, or the surface canvas itself when the compatibility path shows it.
+  const onSurface = drawsUnderwaterOnSurface(scene);
+  const under = onSurface ? layers.surface.ctx : layers.scene.ctx;
   easeAtmosphere(world);
   scene.bed.background(under);
   advanceFoods(world.foods, world.motionDelta, (p) => drawFoodParticle(under, p));
@@ -59,14 +60,14 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   drawBubbles(under, world);
 
   // Presentation through the water.
-  const presented = presentScene(scene);
+  const presented = presentScene(scene, onSurface);
   markRenderer(scene, presented);
 
   // Above the water: the surface canvas.
   const surface = layers.surface.ctx;
   const effects = scene.pacing.effects;
   const light = scene.light;
-  beginSurface(scene, presented);
+  beginSurface(scene, presented, onSurface);
   if (light && effects.water) light.drawDaylight(surface, t, presented !== 'canvas');
   if (light && effects.ripples) light.drawAmbientSurface(surface, t);
   if (scene.pacing.effects.ripples) scene.weather.drawWeatherSurface(surface, t);

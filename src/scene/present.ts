@@ -25,13 +25,28 @@ function waterFrame(scene: PondScene): WaterFrame {
   };
 }
 
+/** Direct file mode and lightweight mode always present through the compatibility path. */
+function compatibilityForced(scene: PondScene): boolean {
+  return scene.params.directFileMode || scene.pacing.pondLightweightMode();
+}
+
 /**
- * Presents the scene canvas through the water and returns the backend that did it. Direct file mode
- * and lightweight mode force the compatibility path, which shows the scene canvas on the surface
- * canvas without refraction (see `beginSurface`).
+ * True when this frame's underwater scene goes straight onto the surface canvas: no GPU backend
+ * would present it, so the compatibility path shows it there, and drawing it there in the first
+ * place spares a copy of the whole window.
  */
-export function presentScene(scene: PondScene): WaterBackendKind {
-  const forced = scene.params.directFileMode || scene.pacing.pondLightweightMode();
+export function drawsUnderwaterOnSurface(scene: PondScene): boolean {
+  return !scene.water.gpuWouldPresent(compatibilityForced(scene));
+}
+
+/**
+ * Presents the scene canvas through the water and returns the backend that did it. With
+ * `onSurface` the scene was drawn on the surface canvas and the compatibility path presents it;
+ * otherwise the backends are tried in order, and when none draws, the compatibility path shows the
+ * scene canvas on the surface canvas without refraction (see `beginSurface`).
+ */
+export function presentScene(scene: PondScene, onSurface = false): WaterBackendKind {
+  const forced = onSurface || compatibilityForced(scene);
   const kind = scene.water.present(forced, waterFrame(scene));
   scene.layers.waterGpu.classList.toggle('is-ready', kind === 'webgpu');
   return kind;
@@ -50,8 +65,12 @@ export function markRenderer(scene: PondScene, kind: WaterBackendKind): void {
   });
 }
 
-/** Clears the surface canvas and, on the compatibility path, copies the scene canvas onto it. */
-export function beginSurface(scene: PondScene, kind: WaterBackendKind): void {
+/**
+ * Clears the surface canvas and, on the compatibility path, copies the scene canvas onto it; a
+ * scene drawn on the surface itself already covers it.
+ */
+export function beginSurface(scene: PondScene, kind: WaterBackendKind, onSurface = false): void {
+  if (onSurface) return;
   const { world, layers } = scene;
   const g = layers.surface.ctx;
   g.clearRect(0, 0, world.W, world.H);

@@ -137,6 +137,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   });
   const bed = createPondBed({
     staticCanvas: layers.staticBed.canvas,
+    litCanvas: layers.litBed.canvas,
     world,
     season: () => seasons.bedSeason(),
   });

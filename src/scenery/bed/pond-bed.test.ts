@@ -20,7 +20,7 @@ function solidImage(r: number, g: number, b: number, w = 64, h = 40): DecodedIma
 function setup(season?: () => BedSeason, now?: () => number) {
   const world: BedWorld = { W, H, nightBlend: 0, time: 0, weatherTarget: calmWeather(), motes: [] };
   const staticCanvas = canvas();
-  const bed = createPondBed({ staticCanvas, world, season, now });
+  const bed = createPondBed({ staticCanvas, litCanvas: canvas(), world, season, now });
   const scene = canvas().getContext('2d')!;
   const frame = () => {
     world.time += 1000 / 60;

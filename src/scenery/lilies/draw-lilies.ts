@@ -2,6 +2,7 @@ import type { DecodedImage } from '../bed/decoded-image.ts';
 import type { PlantSprite } from '../bed/plant-sprites.ts';
 import { drawFlower } from './draw-flower.ts';
 import { LILY_PADS, type LilyPad, lilyBaseRadius, padRotation, padsShown } from './lily-layout.ts';
+import type { PadPictureCache } from './pad-pictures.ts';
 import { PAD_SHADOW_OFFSET_Y, type PadShadowCache } from './pad-shadows.ts';
 
 /** The summer theme's pad and flower sprites. */
@@ -41,6 +42,8 @@ export interface LilyPassInput {
   theme: ThemePadSprites | null;
   plants: PlantPainter;
   shadows: PadShadowCache;
+  /** The theme's pads composed at their drawn size; without it each sprite is drawn in turn. */
+  pictures?: PadPictureCache;
 }
 
 /** Which of the three drawings the pads use this frame. */
@@ -63,7 +66,8 @@ export function drawLilies(g: CanvasRenderingContext2D, input: LilyPassInput): n
   const look = padLook(input);
   const origin = g.getTransform();
   g.save();
-  for (const pad of LILY_PADS) {
+  input.pictures?.beginFrame();
+  for (const [index, pad] of LILY_PADS.entries()) {
     const R = pad.scale * base;
     const px = pad.x * input.W;
     const py = pad.y * input.H;
@@ -80,7 +84,7 @@ export function drawLilies(g: CanvasRenderingContext2D, input: LilyPassInput): n
     g.setTransform(origin);
     g.translate(px, py);
     g.rotate(rotation);
-    if (look === 'theme') drawThemePad(g, pad, R, input);
+    if (look === 'theme') drawThemePad(g, pad, index, R, input);
     else drawPlantPad(g, pad, R, input.plants);
   }
   g.restore();
@@ -124,12 +128,30 @@ function drawSprite(
   }
 }
 
-function drawThemePad(g: CanvasRenderingContext2D, pad: LilyPad, R: number, input: LilyPassInput): void {
+function drawThemePad(
+  g: CanvasRenderingContext2D,
+  pad: LilyPad,
+  index: number,
+  R: number,
+  input: LilyPassInput,
+): void {
   const theme = input.theme;
   if (!theme?.leaf) return;
-  drawSprite(g, theme.leaf, -1.1 * R, -1.1 * R, 2.2 * R, input.nightBlend);
   const flower =
     pad.flower === 'white' ? theme.flowerWhite : pad.flower === 'pink' ? theme.flower : undefined;
+  if (input.pictures) {
+    const picture = input.pictures.picture(index, {
+      leaf: theme.leaf,
+      flower,
+      R,
+      ratio: input.ratio,
+      night: input.nightBlend,
+    });
+    const side = picture.side / input.ratio;
+    g.drawImage(picture.canvas, -side / 2, -side / 2, side, side);
+    return;
+  }
+  drawSprite(g, theme.leaf, -1.1 * R, -1.1 * R, 2.2 * R, input.nightBlend);
   if (flower) drawSprite(g, flower, 0.18 * R - 0.44 * R, -0.1 * R - 0.44 * R, 0.88 * R, input.nightBlend);
 }
 

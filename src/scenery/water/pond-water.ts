@@ -1,7 +1,7 @@
 import type { DropReceiver } from '../../scene/feeding/water-drops.ts';
 import { errorMessage, type PondRendererFallback, type WaterBackendKind } from './renderer-fallback.ts';
 import type { WaterFrame } from './water-backend.ts';
-import { presentThroughWater } from './water-presenter.ts';
+import { gpuWouldPresent, presentThroughWater } from './water-presenter.ts';
 import type { WebglWater } from './webgl-water.ts';
 import { createWebgpuStarter } from './webgpu-start.ts';
 import type { WebgpuWater, WebgpuWaterStats } from './webgpu-water.ts';
@@ -47,6 +47,11 @@ export function createPondWater(options: PondWaterOptions) {
     /** Presents one frame and answers the backend that did it; `canvas` leaves it to the caller. */
     present(compatibilityForced: boolean, frame: WaterFrame): WaterBackendKind {
       return presentThroughWater(fallback, { compatibilityForced, webgpu: renderer(), webgl, frame });
+    },
+
+    /** True when a GPU backend would present a frame now (see `present`). */
+    gpuWouldPresent(compatibilityForced: boolean): boolean {
+      return gpuWouldPresent(fallback, { compatibilityForced, webgpu: renderer(), webgl });
     },
 
     /** The water's share of a resize, with the scene canvas's new backing size. */
