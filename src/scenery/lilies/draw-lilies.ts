@@ -79,12 +79,16 @@ export function drawLilies(g: CanvasRenderingContext2D, input: LilyPassInput): n
       drawPaintedPad(g, pad, R);
       continue;
     }
+    if (look === 'theme' && input.pictures && input.theme?.leaf) {
+      drawComposedPad(g, origin, pad, index, R, px, py, rotation, input);
+      continue;
+    }
     const padSprite = look === 'theme' ? input.theme?.leaf?.day : input.plants.silhouette('lily-pad');
     if (padSprite) drawPadShadow(g, origin, input, padSprite, px, py, rotation, R);
     g.setTransform(origin);
     g.translate(px, py);
     g.rotate(rotation);
-    if (look === 'theme') drawThemePad(g, pad, index, R, input);
+    if (look === 'theme') drawThemePad(g, pad, R, input);
     else drawPlantPad(g, pad, R, input.plants);
   }
   g.restore();
@@ -128,31 +132,52 @@ function drawSprite(
   }
 }
 
-function drawThemePad(
+function drawThemePad(g: CanvasRenderingContext2D, pad: LilyPad, R: number, input: LilyPassInput): void {
+  const theme = input.theme;
+  if (!theme?.leaf) return;
+  drawSprite(g, theme.leaf, -1.1 * R, -1.1 * R, 2.2 * R, input.nightBlend);
+  const flower = themeFlower(pad, theme);
+  if (flower) drawSprite(g, flower, 0.18 * R - 0.44 * R, -0.1 * R - 0.44 * R, 0.88 * R, input.nightBlend);
+}
+
+function themeFlower(pad: LilyPad, theme: ThemePadSprites) {
+  return pad.flower === 'white' ? theme.flowerWhite : pad.flower === 'pink' ? theme.flower : undefined;
+}
+
+/** A theme pad, its shadow and its flower as one picture composed in device pixels and copied upright. */
+function drawComposedPad(
   g: CanvasRenderingContext2D,
+  origin: DOMMatrix,
   pad: LilyPad,
   index: number,
   R: number,
+  px: number,
+  py: number,
+  rotation: number,
   input: LilyPassInput,
 ): void {
   const theme = input.theme;
-  if (!theme?.leaf) return;
-  const flower =
-    pad.flower === 'white' ? theme.flowerWhite : pad.flower === 'pink' ? theme.flower : undefined;
-  if (input.pictures) {
-    const picture = input.pictures.picture(index, {
-      leaf: theme.leaf,
-      flower,
-      R,
-      ratio: input.ratio,
-      night: input.nightBlend,
-    });
-    const side = picture.side / input.ratio;
-    g.drawImage(picture.canvas, -side / 2, -side / 2, side, side);
-    return;
-  }
-  drawSprite(g, theme.leaf, -1.1 * R, -1.1 * R, 2.2 * R, input.nightBlend);
-  if (flower) drawSprite(g, flower, 0.18 * R - 0.44 * R, -0.1 * R - 0.44 * R, 0.88 * R, input.nightBlend);
+  const leaf = theme?.leaf;
+  if (!theme || !leaf || !input.pictures) return;
+  const k = input.ratio;
+  const picture = input.pictures.picture(index, {
+    leaf,
+    flower: themeFlower(pad, theme),
+    shadow: input.shadows.shadow(leaf.day, 2.2 * R * k),
+    x: px * k,
+    y: py * k,
+    R: R * k,
+    rotation,
+    night: input.nightBlend,
+  });
+  g.setTransform(origin);
+  g.drawImage(
+    picture.canvas,
+    picture.left / k,
+    picture.top / k,
+    picture.canvas.width / k,
+    picture.canvas.height / k,
+  );
 }
 
 function drawPlantPad(g: CanvasRenderingContext2D, pad: LilyPad, R: number, plants: PlantPainter): void {

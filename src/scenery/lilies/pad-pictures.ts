@@ -1,11 +1,12 @@
 import type { DrawableCanvas } from '../bed/decoded-image.ts';
 import type { PlantSprite } from '../bed/plant-sprites.ts';
-import type { MakeCanvas } from './pad-shadows.ts';
+import type { MakeCanvas, PadShadow } from './pad-shadows.ts';
+import { PAD_SHADOW_OFFSET_Y } from './pad-shadows.ts';
 
-/** Transparent device pixels around a composed pad, so its turned edges are smoothed like a sprite's. */
-export const PAD_PICTURE_MARGIN = 2;
 /** At most this many pads are composed again in one frame (the rest show their last picture). */
-export const PAD_RECOMPOSE_PER_FRAME = 3;
+export const PAD_RECOMPOSE_PER_FRAME = 2;
+/** A pad is composed again once its rocking has moved its rim by this many device pixels. */
+export const PAD_TURN_TOLERANCE_PX = 0.2;
 
 const makeDocumentCanvas: MakeCanvas = (width, height) => {
   const canvas = document.createElement('canvas');
@@ -14,41 +15,66 @@ const makeDocumentCanvas: MakeCanvas = (width, height) => {
   return canvas;
 };
 
-/** What one pad shows: its leaf, its flower if any, at a radius and a night level. */
+/** What one pad shows this frame, in device pixels of the surface canvas. */
 export interface PadPictureRequest {
   leaf: PlantSprite;
   flower: PlantSprite | undefined;
-  /** The pad's radius, window units. */
+  /** The pad's shadow at its drawn size. */
+  shadow: PadShadow;
+  /** The pad's centre and radius, device pixels. */
+  x: number;
+  y: number;
   R: number;
-  /** Device pixels per window unit. */
-  ratio: number;
+  rotation: number;
   night: number;
 }
 
-/** A composed pad: the picture and its side in device pixels; the pad's centre is the picture's. */
+/** A composed pad: the picture and where its top-left corner goes, in whole device pixels. */
 export interface PadPicture {
   canvas: DrawableCanvas;
-  side: number;
+  left: number;
+  top: number;
+}
+
+interface Stored extends PadPicture {
+  leaf: PlantSprite;
+  flower: PlantSprite | undefined;
+  shadow: PadShadow;
+  R: number;
+  rotation: number;
+  night: number;
 }
 
 /**
- * The summer theme's pads composed once at the size they are drawn: leaf and flower, each day
- * sprite with its night sprite over it at the night level, in the pad's own unturned frame. Drawing
- * layers in normal blending over each other and then the result equals drawing them in turn, so each
- * frame copies one picture a pad (turned with its rocking) instead of four large sprites scaled down.
- * One canvas per pad, composed again when its sprites, size or night level (to 1/255) change.
+ * The summer theme's pads composed at the size, turn and place they are drawn: the shadow shifted
+ * straight down, then the leaf and flower, each day sprite with its night sprite over it at the
+ * night level. Drawing these in normal blending into a picture and the picture onto the surface
+ * equals drawing them there in turn, and as each picture covers whole device pixels at its place,
+ * a frame copies ten pictures one to one instead of turning and scaling forty sprites (a turned
+ * picture costs a CPU canvas some fifty times an upright copy). A pad rocks by well under a pixel
+ * a frame, so it is composed again only when its rim has moved a fifth of a pixel or its night
+ * level by 1/255, a few pads a frame. One canvas per pad; a new size or theme replaces it.
  */
 export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanvas) {
-  const pictures = new Map<number, PadPicture & { key: string; leaf: PlantSprite; flower?: PlantSprite }>();
+  const pictures = new Map<number, Stored>();
   let recomposed = 0;
-  let frameBudget = PAD_RECOMPOSE_PER_FRAME;
+  let budget = PAD_RECOMPOSE_PER_FRAME;
 
-  function compose(picture: PadPicture, r: PadPictureRequest, night: number): void {
+  function compose(picture: Stored, r: PadPictureRequest): void {
     const g = picture.canvas.getContext('2d');
     if (!g) return;
-    const k = r.ratio;
+    const cx = r.x - picture.left;
+    const cy = r.y - picture.top;
     g.setTransform(1, 0, 0, 1, 0, 0);
-    g.clearRect(0, 0, picture.side, picture.side);
+    g.globalAlpha = 1;
+    g.clearRect(0, 0, picture.canvas.width, picture.canvas.height);
+    const s = r.shadow.side;
+    g.setTransform(1, 0, 0, 1, cx, cy + PAD_SHADOW_OFFSET_Y);
+    g.rotate(r.rotation);
+    g.drawImage(r.shadow.canvas, -s / 2, -s / 2, s, s);
+    g.setTransform(1, 0, 0, 1, cx, cy);
+    g.rotate(r.rotation);
+    const night = r.night;
     const layer = (sprite: PlantSprite, x: number, y: number, size: number) => {
       g.globalAlpha = 1;
       g.drawImage(sprite.day, x, y, size, size);
@@ -57,37 +83,64 @@ export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanva
         g.drawImage(sprite.night, x, y, size, size);
       }
     };
-    // Window units about the pad's centre, as the pad is drawn: leaf over ±1.1R, flower at (0.18R, −0.1R).
-    const centre = picture.side / 2;
-    layer(r.leaf, centre - 1.1 * r.R * k, centre - 1.1 * r.R * k, 2.2 * r.R * k);
-    if (r.flower)
-      layer(r.flower, centre + (0.18 - 0.44) * r.R * k, centre + (-0.1 - 0.44) * r.R * k, 0.88 * r.R * k);
+    const R = r.R;
+    layer(r.leaf, -1.1 * R, -1.1 * R, 2.2 * R);
+    if (r.flower) layer(r.flower, (0.18 - 0.44) * R, (-0.1 - 0.44) * R, 0.88 * R);
     g.globalAlpha = 1;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    picture.rotation = r.rotation;
+    picture.night = night;
     recomposed += 1;
   }
 
   return {
     /** Starts a frame: a few pads may be composed again. */
     beginFrame(): void {
-      frameBudget = PAD_RECOMPOSE_PER_FRAME;
+      budget = PAD_RECOMPOSE_PER_FRAME;
     },
-    /** Pad `index`'s picture for the request, composed when missing, resized or (within budget) stale. */
-    picture(index: number, r: PadPictureRequest): PadPicture {
-      const side = Math.max(1, Math.ceil(2.2 * r.R * r.ratio)) + 2 * PAD_PICTURE_MARGIN;
-      const night = Math.round(Math.min(1, Math.max(0, r.night)) * 255) / 255;
-      const key = `${side}|${night}`;
+    /** Pad `index`'s picture: made when missing, resized or of another theme, else kept or refreshed. */
+    picture(index: number, request: PadPictureRequest): PadPicture {
+      const r = { ...request, night: Math.round(Math.min(1, Math.max(0, request.night)) * 255) / 255 };
+      // Room for the turned shadow (which holds the leaf with the blur around it) and its shift.
+      const reach = Math.ceil((r.shadow.side / 2) * Math.SQRT2 + PAD_SHADOW_OFFSET_Y + 2);
+      const left = Math.floor(r.x) - reach;
+      const top = Math.floor(r.y) - reach;
+      const side = 2 * reach + 2;
       let picture = pictures.get(index);
-      const sameSprites = picture?.leaf === r.leaf && picture.flower === r.flower;
-      if (!picture || picture.side !== side || !sameSprites) {
-        // A new size or theme replaces the pad's one canvas; nothing else is kept.
-        const canvas = picture && picture.side === side ? picture.canvas : makeCanvas(side, side);
-        picture = { canvas, side, key, leaf: r.leaf, flower: r.flower };
+      const fits =
+        picture !== undefined &&
+        picture.canvas.width === side &&
+        picture.canvas.height === side &&
+        picture.left === left &&
+        picture.top === top &&
+        picture.R === r.R &&
+        picture.leaf === r.leaf &&
+        picture.flower === r.flower &&
+        picture.shadow === r.shadow;
+      if (!picture || !fits) {
+        const canvas =
+          picture && picture.canvas.width === side && picture.canvas.height === side
+            ? picture.canvas
+            : makeCanvas(side, side);
+        picture = {
+          canvas,
+          left,
+          top,
+          leaf: r.leaf,
+          flower: r.flower,
+          shadow: r.shadow,
+          R: r.R,
+          rotation: 0,
+          night: 0,
+        };
         pictures.set(index, picture);
-        compose(picture, r, night);
-      } else if (picture.key !== key && frameBudget > 0) {
-        frameBudget -= 1;
-        picture.key = key;
-        compose(picture, r, night);
+        compose(picture, r);
+      } else if (
+        budget > 0 &&
+        (picture.night !== r.night || Math.abs(picture.rotation - r.rotation) * r.R > PAD_TURN_TOLERANCE_PX)
+      ) {
+        budget -= 1;
+        compose(picture, r);
       }
       return picture;
     },
