@@ -85,6 +85,7 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   if (scene.params.measureRaster) flushCanvases(scene);
   const cost = scene.pacing.workTime(tick);
   scene.frameStats.record(cost);
+  scene.firstFrameAt ??= scene.view.performance.now();
   scene.pacing.trackPondPerformance(cost, tick.gapMs);
   if (scene.roles.nativeWindowsScene) publishRenderedAt(scene.view);
   scene.pacing.schedulePondFrame();

@@ -223,6 +223,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     rendererMark: '',
     renderQualityScale: 1,
     sizeKnown: false,
+    firstFrameAt: null,
     pacing: createPondPacing({
       clock: browserClock(view),
       store,

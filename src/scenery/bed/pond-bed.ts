@@ -125,7 +125,22 @@ export function createPondBed(options: PondBedOptions): PondBed {
     lg.rect(0, top, litCanvas.width, bottom - top);
     lg.clip();
     lg.globalCompositeOperation = 'copy';
-    lg.drawImage(staticCanvas, 0, 0, litCanvas.width, litCanvas.height);
+    // The band's rows of the cache and two more on each side, so a scaled copy smooths the band's
+    // edges from the neighbouring rows as a whole copy would; the clip keeps the band.
+    const scale = staticCanvas.height / litCanvas.height;
+    const from = Math.max(0, Math.floor(top * scale) - 2);
+    const to = Math.min(staticCanvas.height, Math.ceil(bottom * scale) + 2);
+    lg.drawImage(
+      staticCanvas,
+      0,
+      from,
+      staticCanvas.width,
+      to - from,
+      0,
+      from / scale,
+      litCanvas.width,
+      (to - from) / scale,
+    );
     lg.setTransform(litCanvas.width / W, 0, 0, litCanvas.height / H, 0, 0);
     const y = (top * H) / litCanvas.height;
     drawLightBeams(lg, W, H, time, world.nightBlend, {
