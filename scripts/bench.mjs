@@ -2,7 +2,8 @@
 // 1920 × 1080 (unless a variant says otherwise), reporting rendered frames per second, the frame
 // work time measured in the page, the full-window passes of a frame and the time to the first frame.
 // Options: --only NAME (substring of a variant or benchmark), --seconds N (browser time per variant),
-// --long (also the long variants, such as the heap after 10 minutes).
+// --long (also the long variants, such as the heap after 10 minutes), --base URL (measure a page
+// already served there instead of building and serving this tree).
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +20,7 @@ const option = (name, fallback) => {
 const only = option('only', '');
 const seconds = Number(option('seconds', '8'));
 const long = args.includes('--long');
+const givenBase = option('base', '');
 const WARMUP_MS = 2500;
 const PASS_SECONDS = 2;
 const benchPages = join(root, 'scripts', 'bench', 'pages');
@@ -221,8 +223,8 @@ if (variants.length > 0) {
     console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
     process.exit(1);
   }
-  run('npx vite build --logLevel warn');
-  const { child, base } = await startServer();
+  if (!givenBase) run('npx vite build --logLevel warn');
+  const { child, base } = givenBase ? { child: null, base: givenBase } : await startServer();
   const results = [];
   try {
     for (const variant of variants) {
@@ -237,7 +239,7 @@ if (variants.length > 0) {
       }
     }
   } finally {
-    child.kill();
+    child?.kill();
   }
   console.log(
     `\nPond page at 1920 × 1080 unless named, ${seconds} s per variant (frame work measured inside the page)`,

@@ -1,3 +1,4 @@
+import { copyOneToOne } from '../../core/one-to-one.ts';
 import { createFrameStats } from '../../scene/frame-stats.ts';
 import type { PondWorld } from '../../scene/world.ts';
 import type { BedImageSink } from './bed-images.ts';
@@ -210,7 +211,7 @@ export function createPondBed(options: PondBedOptions): PondBed {
       g.save();
       // The bed replaces whatever the canvas held, so no earlier frame shows through.
       g.globalCompositeOperation = 'copy';
-      g.drawImage(litCanvas, 0, 0, W, H);
+      copyOneToOne(g, litCanvas);
       g.restore();
       drawWaveLines(g, W, H, time, n);
       advanceMotes(world.motes, time, H);

@@ -1,3 +1,4 @@
+import { copyOneToOne } from '../../core/one-to-one.ts';
 import { LIGHT_PATCH_COUNT, lightPatch } from './light-patches.ts';
 import type { LightStamps } from './light-stamps.ts';
 
@@ -132,9 +133,9 @@ export function createDaylight(doc: Document, stamps: LightStamps) {
       g.save();
       g.globalAlpha = day;
       g.globalCompositeOperation = input.surfaceEmpty ? 'source-over' : 'screen';
-      g.drawImage(halo.canvas, 0, 0, W, HALO_DEPTH * H);
+      copyOneToOne(g, halo.canvas);
       g.globalCompositeOperation = 'screen';
-      g.drawImage(canopy.canvas, 0, 0, W, CANOPY_DEPTH * H);
+      copyOneToOne(g, canopy.canvas);
       for (let i = 0; i < LIGHT_PATCH_COUNT; i++) {
         const p = lightPatch(i, t, W, H);
         const alpha = day * p.opacity;
