@@ -51,11 +51,11 @@ function startServer() {
 async function openPage(browser, variant, { countPasses = false } = {}) {
   const viewport = variant.viewport ?? { width: 1920, height: 1080 };
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  if (variant.storage) {
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, variant.storage);
-  }
+  // The onboarding guide, which opens by itself on a fresh store, counts as completed.
+  const storage = { 'pond-onboarding-complete-v1': '1', ...variant.storage };
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
   if (countPasses) await context.addInitScript(passCounter);
   const page = await context.newPage();
   const errors = [];
