@@ -67,8 +67,10 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   const surface = layers.surface.ctx;
   const effects = scene.pacing.effects;
   const light = scene.light;
-  beginSurface(scene, presented, onSurface);
-  if (light && effects.water) light.drawDaylight(surface, t, presented !== 'canvas');
+  // The daylight is the first surface pass; after a GPU backend it replaces the canvas whole.
+  beginSurface(scene, presented, onSurface, (replace) =>
+    light && effects.water ? light.drawDaylight(surface, t, replace) : false,
+  );
   if (light && effects.ripples) light.drawAmbientSurface(surface, t);
   if (scene.pacing.effects.ripples) scene.weather.drawWeatherSurface(surface, t);
   scene.lilies.drawLilies(surface);

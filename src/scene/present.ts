@@ -66,13 +66,27 @@ export function markRenderer(scene: PondScene, kind: WaterBackendKind): void {
 }
 
 /**
- * Clears the surface canvas and, on the compatibility path, copies the scene canvas onto it; a
- * scene drawn on the surface itself already covers it.
+ * Readies the surface canvas for the surface passes. A scene drawn on the surface itself already
+ * covers it. On the compatibility path the scene canvas is copied over it. After a GPU backend the
+ * daylight replaces the canvas whole when it shines (`replaced`); otherwise it is cleared.
  */
-export function beginSurface(scene: PondScene, kind: WaterBackendKind, onSurface = false): void {
-  if (onSurface) return;
+export function beginSurface(
+  scene: PondScene,
+  kind: WaterBackendKind,
+  onSurface: boolean,
+  drawDaylight: (replaceSurface: boolean) => boolean,
+): void {
   const { world, layers } = scene;
   const g = layers.surface.ctx;
-  g.clearRect(0, 0, world.W, world.H);
-  if (kind === 'canvas') g.drawImage(layers.scene.canvas, 0, 0, world.W, world.H);
+  if (kind !== 'canvas') {
+    if (!drawDaylight(true)) g.clearRect(0, 0, world.W, world.H);
+    return;
+  }
+  if (!onSurface) {
+    g.save();
+    g.globalCompositeOperation = 'copy';
+    g.drawImage(layers.scene.canvas, 0, 0, world.W, world.H);
+    g.restore();
+  }
+  drawDaylight(false);
 }

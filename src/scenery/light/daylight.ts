@@ -24,10 +24,11 @@ export interface DaylightInput {
   night: number;
   cloud: number;
   /**
-   * True when the surface canvas is still empty (a GPU backend presented the frame): screen
-   * blending over nothing equals normal drawing, which is cheaper.
+   * True when a GPU backend presented the frame and the surface canvas still holds the last frame's
+   * passes: the halo then replaces the whole canvas (what it does not cover becomes clear), which
+   * spares clearing it first; otherwise the light is screen-blended over the scene drawn there.
    */
-  surfaceEmpty: boolean;
+  replaceSurface: boolean;
 }
 
 /** Daylight strength: none at night and under a full cloud cover. */
@@ -113,10 +114,11 @@ export function createDaylight(doc: Document, stamps: LightStamps) {
   const canopy = pixelCache(doc);
 
   return {
-    drawDaylight(g: CanvasRenderingContext2D, input: DaylightInput): void {
+    /** Draws the daylight; true when it replaced the whole surface canvas (see `replaceSurface`). */
+    drawDaylight(g: CanvasRenderingContext2D, input: DaylightInput): boolean {
       const { W, H, t } = input;
       const day = daylightLevel(input.night, input.cloud);
-      if (day < 0.01) return;
+      if (day < 0.01) return false;
       const key = `${W}x${H}@${g.canvas.width}`;
       if (halo.key !== key) {
         prepare(halo, g.canvas, W, H, HALO_DEPTH);
@@ -132,7 +134,8 @@ export function createDaylight(doc: Document, stamps: LightStamps) {
 
       g.save();
       g.globalAlpha = day;
-      g.globalCompositeOperation = input.surfaceEmpty ? 'source-over' : 'screen';
+      // Over a clear canvas screen blending equals normal drawing; 'copy' also clears the rest.
+      g.globalCompositeOperation = input.replaceSurface ? 'copy' : 'screen';
       copyOneToOne(g, halo.canvas);
       g.globalCompositeOperation = 'screen';
       copyOneToOne(g, canopy.canvas);
@@ -144,6 +147,7 @@ export function createDaylight(doc: Document, stamps: LightStamps) {
         g.drawImage(stamps.daylightStamp, p.x - p.radius, p.y - p.radius, 2 * p.radius, 2 * p.radius);
       }
       g.restore();
+      return input.replaceSurface;
     },
   };
 }
