@@ -28,6 +28,7 @@ export function snapshotPond(scene: PondScene) {
     pendingWaterDrops: scene.drops.pending.length,
     pointer: { x: world.pointer.x, y: world.pointer.y, active: world.pointer.active },
     frames: world.frames,
+    firstFrameAt: scene.firstFrameAt,
     performance: pacing.label,
     targetFps: pacing.targetFps,
     effects: { ...pacing.effects },

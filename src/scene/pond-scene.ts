@@ -67,4 +67,6 @@ export interface PondScene {
   /** The quality factor the last resize applied. */
   renderQualityScale: number;
   sizeKnown: boolean;
+  /** The page clock (ms) when the first frame had been drawn; null before it. */
+  firstFrameAt: number | null;
 }

@@ -115,6 +115,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     store,
     role: options.bridge?.role ?? 'browser',
     userAgent: view.navigator.userAgent,
+    allowSoftwareGpu: params.allowSoftwareGpu,
   });
   const layers = createPondLayers(doc);
   // Every window asks for WebGL and records what it got; only scene pages draw with it.
@@ -136,6 +137,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   });
   const bed = createPondBed({
     staticCanvas: layers.staticBed.canvas,
+    litCanvas: layers.litBed.canvas,
     world,
     season: () => seasons.bedSeason(),
   });
@@ -165,7 +167,8 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       webgl: webgl.water,
       gpuCanvas: layers.waterGpu,
       mayStartWebgpu: !roles.desktopControls && !params.directFileMode,
-      createRenderer: (canvas) => createWebgpuWater(canvas),
+      createRenderer: (canvas) =>
+        createWebgpuWater(canvas, view.navigator.gpu, { refuseFallbackAdapter: !params.allowSoftwareGpu }),
       sceneSize: () => [layers.scene.canvas.width, layers.scene.canvas.height],
       pendingDrops: drops,
       liveRings: () => ({ rings: world.ripples, W: world.W, H: world.H }),
@@ -226,6 +229,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     rendererMark: '',
     renderQualityScale: 1,
     sizeKnown: false,
+    firstFrameAt: null,
     pacing: createPondPacing({
       clock: browserClock(view),
       store,
