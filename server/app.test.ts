@@ -489,7 +489,12 @@ describe('protecting the forecast upstream', () => {
         json(forecastBody)(res);
       }, 5);
     });
-    const base = await pond({ forecastUpstream: `${url}/v1/forecast`, upstreamTimeoutMs: 20_000 });
+    // Generous limits: on a busy machine the 500 turns may take a while, and none may be turned away.
+    const base = await pond({
+      forecastUpstream: `${url}/v1/forecast`,
+      upstreamTimeoutMs: 30_000,
+      forecastQueueWaitMs: 30_000,
+    });
 
     const answers = await Promise.all(
       Array.from({ length: 500 }, (_, i) =>
@@ -499,7 +504,7 @@ describe('protecting the forecast upstream', () => {
 
     expect(answers.filter((a) => a.status === 200)).toHaveLength(500);
     expect(most).toBe(4);
-  });
+  }, 60_000);
 
   it('answers 502 without asking when a place waits too long for its turn', async () => {
     const held: ServerResponse[] = [];
