@@ -35,7 +35,8 @@ describe('pad shadow cache', () => {
     const cache = createPadShadowCache(makeCanvas);
     const leaf = sprite();
 
-    for (let size = 0; size < 40; size++) for (const side of frameSides(60 + 3 * size)) cache.shadow(leaf, side);
+    for (let size = 0; size < 40; size++)
+      for (const side of frameSides(60 + 3 * size)) cache.shadow(leaf, side);
 
     expect(cache.size).toBe(10);
     expect(made()).toBe(400);
