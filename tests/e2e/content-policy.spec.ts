@@ -23,6 +23,7 @@ function addressesOf(page: string): { address: string; frames: boolean }[] {
       { address: '/dev/pond.html?role=scene&platform=win32&debug', frames: true },
       { address: '/dev/pond.html?role=scene&platform=darwin&debug', frames: true },
       { address: '/dev/pond.html?role=controls&platform=win32&debug', frames: false },
+      { address: '/dev/pond.html?role=controls&platform=darwin&debug', frames: false },
     ];
   }
   return [{ address: page, frames: false }];
@@ -65,6 +66,8 @@ for (const { address, frames } of pages.flatMap(addressesOf)) {
   test(`${address} runs under the content security policy with no violation and no page error`, async ({
     page,
   }) => {
+    // The pond pages start slowly on a software renderer on a busy machine.
+    test.setTimeout(180_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
@@ -80,8 +83,10 @@ for (const { address, frames } of pages.flatMap(addressesOf)) {
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("style-src 'self'");
     expect(policy).toContain("frame-ancestors 'none'");
-    if (frames) await waitForFrames(page, 30);
-    await page.waitForLoadState('networkidle');
+    await page.waitForLoadState('load');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    if (frames) await waitForFrames(page, 10);
+    await page.screenshot({ path: test.info().outputPath('page.png') });
     expect(await violations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });

@@ -114,10 +114,11 @@ test.describe('canvases over a long run', () => {
         await waitForFrames(page, (await snapshot(page)).frames + 3);
       };
 
-      await resize(1000, 640);
+      // Small windows keep the software renderer quick; every size still differs from the others.
+      await resize(640, 400);
       const before = await liveCanvases(page, cdp);
-      for (let i = 0; i < 20; i++) await resize(720 + 29 * i, 460 + 17 * i);
-      await resize(1000, 640);
+      for (let i = 0; i < 20; i++) await resize(420 + 23 * i, 260 + 13 * i);
+      await resize(640, 400);
       const after = await liveCanvases(page, cdp);
 
       test
