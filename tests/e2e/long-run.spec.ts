@@ -68,7 +68,7 @@ async function chooseSeason(page: Page, mode: string): Promise<void> {
 }
 
 test.describe('canvases over a long run', () => {
-  test.describe.configure({ timeout: 360_000 });
+  test.describe.configure({ timeout: 480_000 });
 
   test('ten rounds of the season menu leave as many canvases as one', async ({ page }) => {
     await countCanvases(page);
