@@ -36,7 +36,7 @@ describe('stroke history', () => {
     h.begin(stroke(2));
     expect(h.undo()).toBe(false);
     expect(h.redoLast()).toBe(false);
-    expect(h.end()?.points[0]!.x).toBe(2);
+    expect(h.end()?.points[0]?.x).toBe(2);
     expect(h.undo()).toBe(true);
   });
 
