@@ -8,6 +8,7 @@ import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
 import { readPondRoles } from './scene/roles.ts';
 import { startPondScene } from './scene/start-scene.ts';
+import { startKoiStudio } from './studio/start-studio.ts';
 import { startWeatherService } from './widgets/weather/start-weather.ts';
 
 const SEASON_MODE_KEY = 'pond-season-mode-v1';
@@ -40,3 +41,6 @@ const glue =
 // the widget group and the overlay's input shape, then the widgets that place themselves by it.
 void scene;
 void glue;
+
+// The koi studio, the collection of painted koi (loaded into every pond) and the feeding ranking.
+startKoiStudio({ view: window, scene, glue, debugSections });
