@@ -3,8 +3,7 @@ import { snapshot, waitForFrames } from './helpers.ts';
 import { paintStroke, putRaw, readCollection } from './studio-helpers.ts';
 
 const SHOTS = 'test-results/studio';
-/** The middle of the body in the art frame, and where it lands in the 512 × 256 texture. */
-const BODY_MIDDLE: [number, number] = [360, 150];
+/** The middle of the body (art 360, 150) in the 512 × 256 texture. */
 const TEXTURE_MIDDLE: [number, number] = [
   Math.round(((360 - 150) * 512) / 420),
   Math.round(((150 - 45) * 256) / 210),
