@@ -266,6 +266,7 @@ export function createKoiStudio(options: KoiStudioOptions) {
       options.random,
     );
     history.begin(stroke);
+    if (ui.status.textContent === EMPTY_STATUS) setStatus(READY_STATUS);
     art.paintLive(stroke);
     updateHistoryButtons();
     drawEditorNow();

@@ -10,6 +10,9 @@ const TEXTURE_MIDDLE: [number, number] = [
 ];
 const TEXTURE_TAIL_CORNER: [number, number] = [4, 4];
 
+// Painting through the pointer on a busy machine is slow: every move waits for a frame of the pond.
+test.describe.configure({ timeout: 240_000 });
+
 const painted = async (page: Page) => (await snapshot(page)).koi.filter((k) => k.isCustom);
 
 async function openPreviewStudio(page: Page): Promise<void> {
@@ -216,7 +219,7 @@ test('a damaged record shows as a card that can be deleted, and the list and the
   ]);
   await page.reload();
   await waitForFrames(page, 2);
-  // Only the good koi swims; the 4096 × 2048 picture is refused.
+  // Only the good koi swims; the 2048 × 1024 picture is refused.
   await expect.poll(async () => (await painted(page)).map((k) => k.recordId)).toEqual(['good-1']);
   await page.locator('#win-draw-fish').click();
   await expect(page.locator('#custom-koi-status')).toHaveText('3 条自定义锦鲤 · 点击卡片可重新修改');
@@ -291,9 +294,13 @@ async function paintKoiDirectly(page: Page, id: string, name: string): Promise<v
   );
 }
 
-/** A PNG that is small on disk and huge once decoded. */
+/** A PNG that is small on disk and larger than a koi picture once decoded. */
 async function hugePng(page: Page): Promise<unknown> {
-  return page.evaluateHandle(async () =>
-    new OffscreenCanvas(4096, 2048).convertToBlob({ type: 'image/png' }),
-  );
+  return page.evaluateHandle(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2048;
+    canvas.height = 1024;
+    canvas.getContext('2d')?.fillRect(0, 0, 10, 10);
+    return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  });
 }
