@@ -28,10 +28,58 @@ export interface KoiCollectionOptions {
   deleted(id: string | null): void;
 }
 
-interface PreviewCard {
+export interface PreviewCard {
   canvas: HTMLCanvasElement;
   fish: Fish;
   picture: CollectionPicture;
+  /** Its index in the list (the phase of its swim). */
+  index: number;
+  /** Scrolled into the list's view: only these are drawn. */
+  visible: boolean;
+}
+
+/**
+ * Draws one frame of the previews at frame time `t` (ms): each card in view is cleared and its koi
+ * drawn swimming in place. Cards scrolled out of the list's view keep their last frame.
+ */
+export function drawPreviewFrame(cards: readonly PreviewCard[], t: number, motionDelta: number): void {
+  for (const card of cards) {
+    if (!card.visible) continue;
+    const g = card.canvas.getContext('2d');
+    if (!g) continue;
+    const k = card.index;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, card.canvas.width, card.canvas.height);
+    const ratio = card.canvas.width / PREVIEW_WIDTH;
+    g.setTransform(ratio, 0, 0, ratio, 0, 0);
+    card.fish.x = 165 + 23 * Math.sin(0.0006 * t + k);
+    card.fish.y = 87 + 10 * Math.sin(0.001 * t + k);
+    card.fish.draw(g, { motionDelta, autoSaver: false });
+  }
+}
+
+/** Keeps each card's `visible` in step with the list's scrolled view; answers a stop function. */
+export function observePreviewVisibility(
+  list: HTMLElement,
+  cards: () => readonly PreviewCard[],
+): {
+  observe(card: PreviewCard): void;
+  disconnect(): void;
+} {
+  if (typeof IntersectionObserver !== 'function') return { observe() {}, disconnect() {} };
+  const observer = new IntersectionObserver(
+    (changes) => {
+      for (const change of changes) {
+        const card = cards().find((c) => c.canvas === change.target);
+        if (card) card.visible = change.isIntersecting;
+      }
+    },
+    { root: list, rootMargin: '0px 120px' },
+  );
+  return {
+    observe: (card) => observer.observe(card.canvas),
+    disconnect: () => observer.disconnect(),
+  };
 }
 
 /** A koi to show in a card: built from the record without touching the pond's koi numbers. */
@@ -65,12 +113,14 @@ export function createKoiCollection(options: KoiCollectionOptions) {
   let frame = 0;
   let lastFrameAt = 0;
   let cards: PreviewCard[] = [];
+  const visibility = observePreviewVisibility(list, () => cards);
 
   /** `stopCollection`: a new list generation, no pending frame, every preview picture let go. */
   function stopCollection(): void {
     generation += 1;
     if (frame) view.cancelAnimationFrame(frame);
     frame = 0;
+    visibility.disconnect();
     for (const card of cards) card.picture.close();
     cards = [];
   }
@@ -80,19 +130,7 @@ export function createKoiCollection(options: KoiCollectionOptions) {
     if (!options.studioOpen()) return;
     const dt = lastFrameAt ? Math.min(0.05, (t - lastFrameAt) / 1000) : 1 / 60;
     lastFrameAt = t;
-    if (doc.visibilityState !== 'hidden') {
-      cards.forEach((card, k) => {
-        const g = card.canvas.getContext('2d');
-        if (!g) return;
-        g.setTransform(1, 0, 0, 1, 0, 0);
-        g.clearRect(0, 0, card.canvas.width, card.canvas.height);
-        const ratio = card.canvas.width / PREVIEW_WIDTH;
-        g.setTransform(ratio, 0, 0, ratio, 0, 0);
-        card.fish.x = 165 + 23 * Math.sin(0.0006 * t + k);
-        card.fish.y = 87 + 10 * Math.sin(0.001 * t + k);
-        card.fish.draw(g, { motionDelta: dt, autoSaver: false });
-      });
-    }
+    if (doc.visibilityState !== 'hidden') drawPreviewFrame(cards, t, dt);
     frame = view.requestAnimationFrame(drawPreviews);
   }
 
@@ -147,8 +185,9 @@ export function createKoiCollection(options: KoiCollectionOptions) {
     const name = cardName(entry.record.name);
     const canvas = el(doc, 'canvas', {
       class: 'koi-card-preview',
-      width: PREVIEW_WIDTH * 2,
-      height: PREVIEW_HEIGHT * 2,
+      // Shown about 200 pixels wide, so 320 × 180 is already sharp on a high-density screen.
+      width: PREVIEW_WIDTH,
+      height: PREVIEW_HEIGHT,
       role: 'img',
       'aria-label': `${name}的游动预览`,
     });
@@ -177,7 +216,16 @@ export function createKoiCollection(options: KoiCollectionOptions) {
       event.preventDefault();
       edit();
     });
-    cards.push({ canvas, fish: previewFish(picture, entry.record), picture });
+    const preview: PreviewCard = {
+      canvas,
+      fish: previewFish(picture, entry.record),
+      picture,
+      index: cards.length,
+      // Drawn once at least; the observer then keeps it to the cards in view.
+      visible: true,
+    };
+    cards.push(preview);
+    visibility.observe(preview);
     return card;
   }
 

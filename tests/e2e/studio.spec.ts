@@ -73,11 +73,11 @@ test('a painted koi is released, stored, swims again after a reload, is edited i
   expect(record!.name.length).toBeGreaterThan(0);
 
   // The released koi swimming, close up.
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(1500);
   const swimming = (await painted(page))[0]!;
   await page.screenshot({
     path: `${SHOTS}/released-koi.png`,
-    clip: { x: Math.max(0, swimming.x - 130), y: Math.max(0, swimming.y - 90), width: 260, height: 180 },
+    clip: { x: Math.max(0, swimming.x - 60), y: Math.max(0, swimming.y - 40), width: 120, height: 80 },
   });
 
   await page.reload();
@@ -228,6 +228,7 @@ test('a damaged record shows as a card that can be deleted, and the list and the
   // A name from the store is shown as text.
   await expect(page.locator('.koi-card-name', { hasText: '<img src=x' })).toHaveCount(1);
   expect(await page.locator('#custom-koi-list img').count()).toBe(0);
+  await page.locator('.custom-koi').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/collection.png` });
   await page.locator('.koi-card.is-damaged .koi-card-delete').first().click();
   await expect(page.locator('.koi-card')).toHaveCount(2);
