@@ -1,8 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect as baseExpect, type Page, test } from '@playwright/test';
 import { shellUrl, snapshot, waitForFrames } from './helpers.ts';
 import { paintStroke } from './studio-helpers.ts';
 
 test.describe.configure({ timeout: 240_000 });
+// Saving, decoding and drawing wait on a busy pond page: give each condition room.
+const expect = baseExpect.configure({ timeout: 30_000 });
 
 type Shell = { pondShell: { received: { kind: string; record: { type?: string } }[] } };
 const commandsOf = async (page: Page, type: string) =>
@@ -70,6 +72,11 @@ test('a koi released in the controls window swims in every scene, a later scene 
   }
 });
 
+interface ShownRanking {
+  rows: { position: string; name: string; number: string; count: number }[];
+  summary: string;
+}
+
 test('the ranking in a preview lists the most fed koi in order with totals that match the pond', async ({
   page,
 }) => {
@@ -85,29 +92,34 @@ test('the ranking in a preview lists the most fed koi in order with totals that 
   ]) {
     await pond.click({ position: { x: size.width * fx!, y: size.height * fy! } });
   }
-  // Every pellet eaten or gone: the counts stand still.
   await expect
-    .poll(
-      async () => {
-        const s = await snapshot(page);
-        return s.foods === 0 && s.foodEaten > 0;
-      },
-      { timeout: 120_000 },
-    )
-    .toBe(true);
+    .poll(async () => (await snapshot(page)).foodEaten, { timeout: 120_000 })
+    .toBeGreaterThanOrEqual(3);
 
   await page.locator('#open-ranking').click();
   await expect(page.locator('#fish-ranking')).toBeVisible();
-  const shown = await page.evaluate(() => {
-    const rows = [...document.querySelectorAll('#ranking-list .ranking-row')].map((row) => ({
-      position: row.querySelector('.ranking-position')?.textContent,
-      name: row.querySelector('.ranking-name')?.textContent,
-      number: row.querySelector('.ranking-number')?.textContent,
-      count: Number(row.querySelector('.ranking-count strong')?.textContent),
-    }));
-    return { rows, summary: document.getElementById('ranking-summary')?.textContent };
-  });
-  const snap = await snapshot(page);
+  // The rows and the pond read in the same task, right after a refresh of the list.
+  const { shown, snap } = await page.evaluate(
+    () =>
+      new Promise<{
+        shown: ShownRanking;
+        snap: ReturnType<NonNullable<typeof window.pondDebug>['snapshot']>;
+      }>((resolve) => {
+        const list = document.getElementById('ranking-list')!;
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          const rows = [...list.querySelectorAll('.ranking-row')].map((row) => ({
+            position: row.querySelector('.ranking-position')?.textContent ?? '',
+            name: row.querySelector('.ranking-name')?.textContent ?? '',
+            number: row.querySelector('.ranking-number')?.textContent ?? '',
+            count: Number(row.querySelector('.ranking-count strong')?.textContent),
+          }));
+          const summary = document.getElementById('ranking-summary')?.textContent ?? '';
+          resolve({ shown: { rows, summary }, snap: window.pondDebug!.snapshot() });
+        });
+        observer.observe(list, { childList: true });
+      }),
+  );
   const fed = snap.koi
     .filter((k) => k.foodEaten > 0)
     .sort((a, b) => b.foodEaten - a.foodEaten || a.id - b.id);

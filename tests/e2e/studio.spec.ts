@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect as baseExpect, type Page, test } from '@playwright/test';
 import { snapshot, waitForFrames } from './helpers.ts';
 import { paintStroke, putRaw, readCollection } from './studio-helpers.ts';
 
@@ -12,6 +12,8 @@ const TEXTURE_TAIL_CORNER: [number, number] = [4, 4];
 
 // Painting through the pointer on a busy machine is slow: every move waits for a frame of the pond.
 test.describe.configure({ timeout: 240_000 });
+// Saving, decoding and drawing wait on a busy pond page: give each condition room.
+const expect = baseExpect.configure({ timeout: 30_000 });
 
 const painted = async (page: Page) => (await snapshot(page)).koi.filter((k) => k.isCustom);
 
