@@ -175,7 +175,7 @@ export function createKoiCollection(options: KoiCollectionOptions) {
       { class: 'koi-card is-damaged', 'data-record-key': String(entry.key) },
       el(doc, 'div', { class: 'koi-card-preview koi-card-missing', 'aria-hidden': 'true' }, '无法读取'),
       el(doc, 'span', { class: 'koi-card-name' }, name),
-      el(doc, 'span', { class: 'koi-card-hint' }, '这条锦鲤的画稿已损坏，只能删除'),
+      el(doc, 'span', { class: 'koi-card-hint' }, '画稿已损坏，只能删除'),
     );
     card.append(deleteButton(entry, name, () => void renderCustomCollection()));
     return card;
