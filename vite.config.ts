@@ -5,12 +5,14 @@ import { simulatedShellEntry } from './dev/vite-plugin.ts';
 
 const root = import.meta.dirname;
 
-/** The small pages the shell opens on their own (one entry each): everything in pages/. */
-const smallPages = Object.fromEntries(
-  readdirSync(resolve(root, 'pages'))
-    .filter((name) => name.endsWith('.html'))
-    .map((name) => [basename(name, '.html'), resolve(root, 'pages', name)]),
-);
+/** Every HTML file of a folder, as build entries named `prefix` + file name. */
+function htmlEntries(folder: string, prefix: string): Record<string, string> {
+  return Object.fromEntries(
+    readdirSync(resolve(root, folder))
+      .filter((name) => name.endsWith('.html'))
+      .map((name) => [prefix + basename(name, '.html'), resolve(root, folder, name)]),
+  );
+}
 
 export default defineConfig({
   root,
@@ -25,7 +27,9 @@ export default defineConfig({
       input: {
         pond: resolve(root, 'index.html'),
         devPond: resolve(root, 'dev/pond.html'),
-        ...smallPages,
+        // The small pages the shell opens on their own, and their stand-ins with the simulated bridge.
+        ...htmlEntries('pages', ''),
+        ...htmlEntries('dev/pages', 'dev-'),
       },
     },
   },
