@@ -247,6 +247,8 @@ export function createKoiStudio(options: KoiStudioOptions) {
     if (history.inProgress) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     event.preventDefault();
+    // The press takes the focus off the name field, so the keys that follow are the studio's.
+    ui.canvas.focus({ preventScroll: true });
     activePointer = event.pointerId;
     try {
       ui.canvas.setPointerCapture(event.pointerId);
@@ -330,7 +332,9 @@ export function createKoiStudio(options: KoiStudioOptions) {
     ui.name.value = randomKoiName(ui.name.value, options.pondNames(), options.random);
   });
 
-  ui.dialog.addEventListener('keydown', (event) => {
+  // On the window: after a press on the canvas the focus may rest on the page itself.
+  view.addEventListener('keydown', (event) => {
+    if (!ui.dialog.open || event.defaultPrevented) return;
     const active = doc.activeElement as HTMLElement | null;
     const focus = active ? { tagName: active.tagName, isContentEditable: active.isContentEditable } : null;
     const action = studioKeyAction(event, focus);

@@ -151,9 +151,15 @@ export function startKoiStudio(options: StudioStartOptions): void {
     pondNames: () => scene.world.fish.map((k) => k.displayName),
     onOpen() {
       releasePointer();
+      // A preview's pond lies under the studio: it keeps moving at the covered pace, which leaves
+      // the page time for the painting.
+      if (!controls) scene.pacing.setPondPerformanceState({ covered: true });
       void collection.renderCustomCollection();
     },
-    onClose: () => collection.stopCollection(),
+    onClose() {
+      if (!controls) scene.pacing.setPondPerformanceState({ covered: false });
+      collection.stopCollection();
+    },
     release: (koi, identity) =>
       releaseKoi(
         {

@@ -12,7 +12,7 @@ export async function paintStroke(page: Page, points: [number, number][]): Promi
   if (!first) return;
   await page.mouse.move(...at(first));
   await page.mouse.down();
-  for (const p of rest) await page.mouse.move(...at(p), { steps: 2 });
+  for (const p of rest) await page.mouse.move(...at(p), { steps: 1 });
   await page.mouse.up();
 }
 

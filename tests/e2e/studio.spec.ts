@@ -132,8 +132,8 @@ test('the studio tools: keys, symmetry with scales, undo and redo, names', async
   await page.keyboard.type('e[');
   await expect(page.locator('#fish-name')).toHaveValue('e[');
   await expect(page.locator('#eraser')).toHaveAttribute('aria-pressed', 'false');
-  await page.locator('#fish-canvas').hover();
-  await page.locator('#clear-drawing').focus();
+  // After a press on the canvas the keys still reach the studio.
+  await paintStroke(page, [[330, 150]]);
   await page.keyboard.press('e');
   await expect(page.locator('#eraser')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('#fish-brush-name')).toHaveText('橡皮');
@@ -155,12 +155,10 @@ test('the studio tools: keys, symmetry with scales, undo and redo, names', async
   await page.locator('button[data-brush="scales"]').click();
   await expect(page.locator('#fish-symmetry')).toBeChecked();
   await page.locator('.swatch-ink').click();
-  for (const y of [95, 120]) {
-    await paintStroke(page, [
-      [250, y],
-      [480, y],
-    ]);
-  }
+  await paintStroke(page, [
+    [250, 105],
+    [480, 105],
+  ]);
   await page.locator('button[data-brush="spray"]').click();
   await page.locator('.swatch-gold').click();
   await paintStroke(page, [
