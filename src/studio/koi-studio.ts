@@ -400,6 +400,8 @@ export function createKoiStudio(options: KoiStudioOptions) {
   ui.customSwatch.style.setProperty('--swatch', normalizePaintColor(ui.customColor.value));
   resetFishEditor();
   void doc.fonts?.ready.then(drawEditorNow);
+  // The app's own fonts are added while the page runs; the "头" label is drawn again in them.
+  doc.fonts?.addEventListener?.('loadingdone', drawEditorNow);
 
   return {
     open,
