@@ -11,7 +11,7 @@ const TEXTURE_MIDDLE: [number, number] = [
 const TEXTURE_TAIL_CORNER: [number, number] = [4, 4];
 
 // Painting through the pointer on a busy machine is slow: every move waits for a frame of the pond.
-test.describe.configure({ timeout: 240_000 });
+test.describe.configure({ timeout: 300_000 });
 // Saving, decoding and drawing wait on a busy pond page: give each condition room.
 const expect = baseExpect.configure({ timeout: 30_000 });
 
@@ -25,9 +25,7 @@ async function openPreviewStudio(page: Page): Promise<void> {
   await expect(page.locator('#custom-koi-status')).not.toHaveText('正在读取锦鲤…');
 }
 
-test('a painted koi is released, stored, swims again after a reload, is edited in place and deleted', async ({
-  page,
-}) => {
+test('a painted koi is released, stored and swims again after a reload', async ({ page }) => {
   await openPreviewStudio(page);
   const before = await snapshot(page);
   await expect(page.locator('#custom-koi-status')).toHaveText(
@@ -86,11 +84,25 @@ test('a painted koi is released, stored, swims again after a reload, is edited i
   await waitForFrames(page, 2);
   await expect.poll(async () => (await painted(page)).map((k) => k.recordId)).toEqual([record!.id]);
   expect((await snapshot(page)).fishCount).toBe(before.fishCount);
+});
+
+test('a stored koi is edited in place, keeping its id and first release time, and deleted', async ({
+  page,
+}) => {
+  await page.goto('/?debug');
+  await waitForFrames(page, 2);
+  await paintKoiDirectly(page, 'rec-1', '小满');
+  await page.reload();
+  await waitForFrames(page, 2);
+  await expect.poll(async () => (await painted(page)).map((k) => k.recordId)).toEqual(['rec-1']);
+  const fishCount = (await snapshot(page)).fishCount;
+  const [record] = await readCollection(page);
+  if (!record) throw new Error('the stored koi is missing');
 
   // Editing keeps the id and the first release time and repaints the same koi.
   await page.locator('#win-draw-fish').click();
   const card = page.locator('.koi-card').first();
-  await expect(card).toHaveAttribute('aria-label', `修改${record!.name}`);
+  await expect(card).toHaveAttribute('aria-label', `修改${record.name}`);
   await card.click();
   await expect(page.locator('#fish-studio-title')).toHaveText('修改这条锦鲤');
   await expect(page.locator('#release-fish')).toHaveText('保存修改并放回鱼池');
@@ -105,12 +117,12 @@ test('a painted koi is released, stored, swims again after a reload, is edited i
   await expect(page.locator('#fish-studio')).toBeHidden();
   await expect.poll(async () => (await painted(page)).map((k) => k.displayName)).toEqual(['青团']);
   const [edited] = await readCollection(page, [TEXTURE_MIDDLE]);
-  expect(edited!.id).toBe(record!.id);
-  expect(edited!.createdAt).toBe(record!.createdAt);
-  expect(edited!.updatedAt).toBeGreaterThan(record!.updatedAt);
+  expect(edited!.id).toBe(record.id);
+  expect(edited!.createdAt).toBe(record.createdAt);
+  expect(edited!.updatedAt).toBeGreaterThan(record.updatedAt);
   // The old pattern came along as the base picture.
   expect(edited!.pixels[0]![0]).toBeGreaterThan(200);
-  expect((await painted(page)).map((k) => k.recordId)).toEqual([record!.id]);
+  expect((await painted(page)).map((k) => k.recordId)).toEqual([record.id]);
 
   // Deleting empties the pond and the list.
   await page.locator('#win-draw-fish').click();
@@ -120,7 +132,7 @@ test('a painted koi is released, stored, swims again after a reload, is edited i
   );
   await expect(page.locator('.koi-card')).toHaveCount(0);
   await expect.poll(async () => (await snapshot(page)).customFishCount).toBe(0);
-  expect((await snapshot(page)).fishCount).toBe(before.fishCount);
+  expect((await snapshot(page)).fishCount).toBe(fishCount);
   expect(await readCollection(page)).toEqual([]);
 });
 
