@@ -9,6 +9,7 @@ import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
 import { readPondRoles } from './scene/roles.ts';
 import { startPondScene } from './scene/start-scene.ts';
+import { startKoiStudio } from './studio/start-studio.ts';
 import { createWeatherCardView } from './widgets/card/weather-card.ts';
 import type { CityDialog } from './widgets/city/city-dialog.ts';
 import { startNoteWidgets } from './widgets/note/start-note-widgets.ts';
@@ -62,6 +63,9 @@ void scene;
 
 // The daily note and the focus timer, placed beside the widget group.
 startNoteWidgets({ view: window, store, role: bridge?.role ?? null, debugSections });
+
+// The koi studio, the collection of painted koi (loaded into every pond) and the feeding ranking.
+startKoiStudio({ view: window, scene, glue, debugSections });
 
 // The onboarding guide last: it opens by itself only over a page whose other dialogs stand.
 const guide = startPondGuide({ view: window, store, bridge });
