@@ -347,7 +347,7 @@ test('the forced reminder page shows its label as text and answers through its b
       },
     };
     document.addEventListener('securitypolicyviolation', (e) =>
-      console.error(`policy: ${e.violatedDirective}`),
+      console.error(`policy: ${e.violatedDirective} ${e.blockedURI}`),
     );
   });
   const label = '<b>喝水</b> 🐟';
@@ -366,9 +366,15 @@ test('the forced reminder page shows its label as text and answers through its b
   });
   expect(inlineRan).toBe(false);
   // Its own scripts and styles load; only the inline script was refused.
-  await expect
-    .poll(() => violations.filter((v) => v.startsWith('policy:')))
-    .toEqual(['policy: script-src-elem']);
+  // Its own scripts ran (the label and the buttons work) and its own styles apply; only the inline
+  // script was refused.
+  await expect.poll(() => violations.filter((v) => v.startsWith('policy:')).length).toBeGreaterThan(0);
+  expect(new Set(violations.filter((v) => v.startsWith('policy:')))).toEqual(
+    new Set(['policy: script-src-elem inline']),
+  );
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    'rgb(250, 244, 228)',
+  );
 
   await page.goto('/pages/timer-alert.html');
   await expect(page.locator('#timer-alert-label')).toHaveText('休息一下，看看鱼吧。');
