@@ -4,6 +4,7 @@ import { createDebugSections } from './core/debug-sections.ts';
 import { createKeyValueStore, readJson } from './core/store.ts';
 import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
+import { startQuickLaunch } from './desktop/quick-launch/start-quick-launch.ts';
 import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
 import { readPondRoles } from './scene/roles.ts';
@@ -40,3 +41,6 @@ const glue =
 // the widget group and the overlay's input shape, then the widgets that place themselves by it.
 void scene;
 void glue;
+
+// The quick-launch wheel and its editor (a controls window or a preview).
+startQuickLaunch({ view: window, bridge, store, debugSections });
