@@ -12,6 +12,7 @@ type QuickSnapshot = {
   dirty: boolean;
   picked: string | null;
   toast: string;
+  toastMs: number;
 };
 const quick = (page: Page): Promise<QuickSnapshot> =>
   page.evaluate(
@@ -100,9 +101,10 @@ test.describe('the in-page wheel of the preview', () => {
         const t = (window as unknown as { toastTimes: { up: number; hidden: number } }).toastTimes;
         return t.hidden ? t.hidden - t.up : null;
       });
+    expect((await quick(page)).toastMs).toBe(2600);
+    // It goes by itself, and never early (a busy machine can only make a timer late).
     await expect.poll(shownFor, { timeout: 8000 }).not.toBeNull();
     expect(await shownFor()).toBeGreaterThanOrEqual(2590);
-    expect(await shownFor()).toBeLessThan(3600);
   });
 
   test('pointing straight down with 8 divisions gives the action notice', async ({ page }) => {
@@ -111,6 +113,7 @@ test.describe('the in-page wheel of the preview', () => {
     await page.mouse.move(640, 300 + 120, { steps: 3 });
     await page.keyboard.up('Alt');
     await expect(toast(page)).toHaveText('预览：快捷收起将最小化其他窗口，保留鱼塘。');
+    expect((await quick(page)).toastMs).toBe(3500);
   });
 
   test('a quick release, Alt in a text field, Shift+Alt, a release in the dead zone and Escape open nothing', async ({

@@ -57,7 +57,24 @@ function shapeElement(doc: Document, shape: Shape): SVGElement {
   return node;
 }
 
+/** One drawn copy of each icon per document; callers get deep clones, which is far cheaper than building. */
+const drawn = new WeakMap<Document, Map<string, SVGSVGElement>>();
+
 function icon(doc: Document, shapes: Shape[], className: string): SVGSVGElement {
+  let cache = drawn.get(doc);
+  if (!cache) {
+    cache = new Map();
+    drawn.set(doc, cache);
+  }
+  let original = cache.get(className);
+  if (!original) {
+    original = buildIcon(doc, shapes, className);
+    cache.set(className, original);
+  }
+  return original.cloneNode(true) as SVGSVGElement;
+}
+
+function buildIcon(doc: Document, shapes: Shape[], className: string): SVGSVGElement {
   const svg = doc.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('class', className);

@@ -56,33 +56,47 @@ export function startPreviewWheel({ view, element, config, toast }: PreviewWheel
     clearHold();
     drawing?.select(null);
     drawing = null;
-    if (!element.hidden) {
-      element.hidden = true;
-      element.replaceChildren();
-    }
+    element.hidden = true;
   };
+
+  // The last drawing and the slots it shows: an unchanged wheel is shown again, not drawn again.
+  let drawn: { key: string; drawing: WheelDrawing; entries: (QuickEntry | null)[] } | null = null;
 
   const show = (): void => {
     const current = config();
     scale = previewWheelScale(view.innerWidth, view.innerHeight);
     centre = { ...pointer };
-    entries = slotEntries(current);
-    drawing = drawWheel(doc, {
-      divisions: current.divisions,
-      slots: entries.map((entry) => ({ entry })),
-      hubTitle: '快捷应用',
-      hubHint: '松开 Alt 打开',
-      slotTag: 'div',
-    });
+    const slots = slotEntries(current);
+    const key = JSON.stringify([
+      current.divisions,
+      slots.map((e) => e && [e.id, e.name, e.icon, e.kind, e.iconData]),
+    ]);
+    if (drawn?.key !== key) {
+      const made = drawWheel(doc, {
+        divisions: current.divisions,
+        slots: slots.map((entry) => ({ entry })),
+        hubTitle: '快捷应用',
+        hubHint: '松开 Alt 打开',
+        slotTag: 'div',
+      });
+      drawn = { key, drawing: made, entries: slots };
+    }
+    drawing = drawn.drawing;
+    entries = drawn.entries;
+    drawing.select(null);
     element.style.left = `${centre.x - WHEEL_SIZE / 2}px`;
     element.style.top = `${centre.y - WHEEL_SIZE / 2}px`;
     element.style.setProperty('--quick-wheel-scale', String(scale));
-    element.replaceChildren(drawing.face);
+    if (element.firstChild !== drawing.face) element.replaceChildren(drawing.face);
     element.hidden = false;
-    // Restart the entry animation.
-    element.classList.remove('is-entering');
-    void element.offsetWidth;
-    element.classList.add('is-entering');
+    // The 180 ms entry: fade and grow into place, restarted at every show.
+    element.animate?.(
+      [
+        { opacity: 0, transform: `scale(${scale * 0.9})` },
+        { opacity: 1, transform: `scale(${scale})` },
+      ],
+      { duration: 180, easing: 'cubic-bezier(0.2, 0.8, 0.3, 1)' },
+    );
   };
 
   const finish = (): void => {

@@ -175,75 +175,86 @@ export function createQuickEditor(options: QuickEditorOptions): QuickEditor {
 
   // --- the list ----------------------------------------------------------------------------
 
-  const renderList = (): void => {
-    const iconTip = state.native ? '应用系统图标' : '点击上传或更换图标';
-    const rows = config().entries.map((e) => {
-      const pressed = picked === e.id ? 'true' : 'false';
-      if (isAction(e)) {
-        return el(
-          doc,
-          'li',
-          { class: 'quick-entry is-action' },
-          el(
-            doc,
-            'button',
-            {
-              type: 'button',
-              class: 'quick-entry-name',
-              'data-pick': e.id,
-              'data-drag-entry': e.id,
-              'aria-pressed': pressed,
-            },
-            artElement(doc, e),
-            el(doc, 'span', {}, e.name),
-          ),
-        );
-      }
-      const icon = el(
+  /** Rows by entry id with the fields they were drawn from: an unchanged entry keeps its row. */
+  const rowCache = new Map<string, { drawnFrom: string; row: HTMLLIElement }>();
+
+  // Rows are cloned from one drawn prototype and then filled, which is several times cheaper than
+  // building each element and icon anew (the list may hold dozens of entries).
+  let rowPrototype: HTMLLIElement | null = null;
+  const prototypeRow = (): HTMLLIElement => {
+    rowPrototype ??= el(
+      doc,
+      'li',
+      { class: 'quick-entry' },
+      el(doc, 'button', { type: 'button', class: 'quick-entry-icon' }),
+      el(
         doc,
         'button',
-        {
-          type: 'button',
-          class: 'quick-entry-icon',
-          'data-icon': e.id,
-          'data-drag-entry': e.id,
-          'aria-label': `更换${e.name}图标`,
-          title: iconTip,
-        },
-        artElement(doc, e),
-      );
+        { type: 'button', class: 'quick-entry-name', 'aria-pressed': 'false' },
+        el(doc, 'span'),
+      ),
+      el(
+        doc,
+        'button',
+        { type: 'button', class: 'quick-entry-remove', title: '移除' },
+        lineIconElement(doc, 'remove'),
+      ),
+    );
+    return rowPrototype.cloneNode(true) as HTMLLIElement;
+  };
+
+  const drawRow = (e: QuickEntry): HTMLLIElement => {
+    if (isAction(e)) {
       return el(
         doc,
         'li',
-        { class: 'quick-entry' },
-        icon,
+        { class: 'quick-entry is-action' },
         el(
           doc,
           'button',
-          {
-            type: 'button',
-            class: 'quick-entry-name',
-            'data-pick': e.id,
-            'data-drag-entry': e.id,
-            'aria-pressed': pressed,
-          },
+          { type: 'button', class: 'quick-entry-name', 'data-pick': e.id, 'data-drag-entry': e.id },
+          artElement(doc, e),
           el(doc, 'span', {}, e.name),
         ),
-        el(
-          doc,
-          'button',
-          {
-            type: 'button',
-            class: 'quick-entry-remove',
-            'data-remove': e.id,
-            'aria-label': `移除${e.name}`,
-            title: '移除',
-          },
-          lineIconElement(doc, 'remove'),
-        ),
       );
+    }
+    const row = prototypeRow();
+    const [icon, name, remove] = row.children as unknown as [
+      HTMLButtonElement,
+      HTMLButtonElement,
+      HTMLButtonElement,
+    ];
+    icon.dataset.icon = e.id;
+    icon.dataset.dragEntry = e.id;
+    icon.setAttribute('aria-label', `更换${e.name}图标`);
+    icon.title = state.native ? '应用系统图标' : '点击上传或更换图标';
+    icon.append(artElement(doc, e));
+    name.dataset.pick = e.id;
+    name.dataset.dragEntry = e.id;
+    (name.firstChild as HTMLElement).textContent = e.name;
+    remove.dataset.remove = e.id;
+    remove.setAttribute('aria-label', `移除${e.name}`);
+    return row;
+  };
+
+  const renderList = (): void => {
+    const live = new Set<string>();
+    const rows = config().entries.map((e) => {
+      live.add(e.id);
+      const drawnFrom = JSON.stringify([e.name, e.icon, e.kind, e.iconData, e.action, state.native]);
+      let cached = rowCache.get(e.id);
+      if (!cached || cached.drawnFrom !== drawnFrom) {
+        cached = { drawnFrom, row: drawRow(e) };
+        rowCache.set(e.id, cached);
+      }
+      const pressed = String(picked === e.id);
+      const name = cached.row.querySelector('[data-pick]');
+      if (name && name.getAttribute('aria-pressed') !== pressed) name.setAttribute('aria-pressed', pressed);
+      return cached.row;
     });
-    list.replaceChildren(...rows);
+    for (const id of rowCache.keys()) if (!live.has(id)) rowCache.delete(id);
+    const same = rows.length === list.children.length && rows.every((row, i) => list.children[i] === row);
+    if (!same) list.replaceChildren(...rows);
   };
 
   const renderTabs = (): void => {
@@ -604,28 +615,38 @@ export function createQuickEditor(options: QuickEditorOptions): QuickEditor {
 
   // --- open, close and save ----------------------------------------------------------------
 
+  /** Whether the shell was told that editing began (and not yet that it ended). */
+  let editing = false;
+  const setEditing = (value: boolean): void => {
+    if (editing === value) return;
+    editing = value;
+    if (state.native) bridge?.setQuickEditing?.(value);
+  };
+
   const open = (): void => {
     if (state.native && !state.loaded) {
       toast.error(LOADING_ERROR);
       return;
     }
     rebuild();
-    if (!dialog.open) {
-      dialog.show();
-      if (state.native) bridge?.setQuickEditing?.(true);
-    }
+    if (!dialog.open) dialog.show();
+    setEditing(true);
     (dialog.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]') ?? dialog).focus();
+  };
+
+  const closed = (): void => {
+    drag.end();
+    picked = null;
+    setEditing(false);
   };
 
   function close(): void {
     if (dialog.open) dialog.close();
+    closed();
   }
 
-  dialog.addEventListener('close', () => {
-    drag.end();
-    picked = null;
-    if (state.native) bridge?.setQuickEditing?.(false);
-  });
+  // Closed by anything else (another module, the browser): the same ending.
+  dialog.addEventListener('close', closed);
 
   async function confirmConfig(): Promise<void> {
     if (saving) return;
@@ -662,7 +683,9 @@ export function createQuickEditor(options: QuickEditorOptions): QuickEditor {
     },
     applyIcons(icons) {
       config().entries = applyIcons(config().entries, icons);
-      if (dialog.open) renderList(), renderInline();
+      if (!dialog.open) return;
+      renderList();
+      renderInline();
     },
     showService,
   };

@@ -8,11 +8,15 @@ export interface QuickToast {
   /** Shows an error message (or the generic one when empty) for 5 s. */
   error(message: unknown): void;
   readonly text: string;
+  /** How long the notice on screen was planned to stay, in ms (0 when none shows). */
+  readonly durationMs: number;
 }
 
 export function createQuickToast(view: Window, element: HTMLElement): QuickToast {
   let timer: number | null = null;
+  let planned = 0;
   const show = (text: string, durationMs: number, isError: boolean): void => {
+    planned = durationMs;
     if (timer !== null) view.clearTimeout(timer);
     element.textContent = text;
     element.classList.toggle('is-error', isError);
@@ -23,6 +27,7 @@ export function createQuickToast(view: Window, element: HTMLElement): QuickToast
     element.classList.add('is-shown');
     timer = view.setTimeout(() => {
       timer = null;
+      planned = 0;
       element.classList.remove('is-shown');
       element.hidden = true;
       element.textContent = '';
@@ -38,6 +43,9 @@ export function createQuickToast(view: Window, element: HTMLElement): QuickToast
       ),
     get text() {
       return element.hidden ? '' : (element.textContent ?? '');
+    },
+    get durationMs() {
+      return planned;
     },
   };
 }

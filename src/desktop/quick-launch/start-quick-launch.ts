@@ -105,6 +105,7 @@ export function startQuickLaunch(options: QuickLaunchOptions) {
       dirty: editor.dirty,
       picked: editor.picked,
       toast: toast.text,
+      toastMs: toast.durationMs,
     };
   });
 
