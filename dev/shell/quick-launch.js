@@ -4,7 +4,8 @@
 // tests drive the page's native branch.
 //
 // Address parameters: `quick=off` offers no quick-launch operations; `quick-status` sets the first
-// service status (default 'running').
+// service status (default 'running'); `quick-fail=OP` makes the first call of OP fail (so a failing
+// start can be tested before any page script runs).
 window.pondShellParts = window.pondShellParts || [];
 window.pondShellParts.push(({ query, platform, bridge, shell, clone }) => {
   const LIMIT = 300;
@@ -15,6 +16,7 @@ window.pondShellParts.push(({ query, platform, bridge, shell, clone }) => {
   const iconHandlers = [];
   const overlayHandlers = [];
   const failures = new Map();
+  if (query.get('quick-fail')) failures.set(query.get('quick-fail'), '');
   let status = query.get('quick-status') || 'running';
   let nextId = 1;
   /** What the next file or folder chooser answers: a list of paths (empty: the user cancelled). */

@@ -526,6 +526,15 @@ test.describe('the editor with the Windows shell', () => {
     await page.keyboard.up('Alt');
   });
 
+  test('a configuration that cannot be read says so, and the editor waits for it', async ({ page }) => {
+    await page.goto(shellUrl('controls', 'win32', 'quick-fail=getQuickConfig'));
+    await expect(toast(page)).toHaveText('无法读取快捷应用配置');
+    await page.locator('#pond-quick-open').click();
+    await expect(toast(page)).toHaveText('快捷应用配置正在加载，请稍后。');
+    await expect(dialog(page)).toBeHidden();
+    expect(await shellEditing(page)).toEqual([]);
+  });
+
   test('the overlay page draws what the shell sends and selects by offset', async ({ page }) => {
     await page.setViewportSize({ width: 480, height: 480 });
     await page.goto('/dev/pages/quick-wheel.html');
