@@ -4,6 +4,7 @@ import { createDebugSections } from './core/debug-sections.ts';
 import { createKeyValueStore, readJson } from './core/store.ts';
 import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
+import { startPondGuide } from './desktop/guide/pond-guide.ts';
 import { startQuickLaunch } from './desktop/quick-launch/start-quick-launch.ts';
 import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
@@ -44,3 +45,7 @@ void glue;
 
 // The quick-launch wheel and its editor (a controls window or a preview).
 startQuickLaunch({ view: window, bridge, store, debugSections });
+
+// The onboarding guide last: it opens by itself only over a page whose other dialogs stand.
+const guide = startPondGuide({ view: window, store, bridge });
+if (guide) debugSections.add('guide', () => guide.stats());

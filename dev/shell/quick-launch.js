@@ -6,7 +6,6 @@
 // Address parameters: `quick=off` offers no quick-launch operations; `quick-status` sets the first
 // service status (default 'running'); `quick-fail=OP` makes the first call of OP fail (so a failing
 // start can be tested before any page script runs).
-window.pondShellParts = window.pondShellParts || [];
 window.pondShellParts.push(({ query, platform, bridge, shell, clone }) => {
   const LIMIT = 300;
   const calls = [];
