@@ -5,6 +5,7 @@ import { createKeyValueStore, readJson } from './core/store.ts';
 import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
 import { startPondGuide } from './desktop/guide/pond-guide.ts';
+import { startQuickLaunch } from './desktop/quick-launch/start-quick-launch.ts';
 import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
 import { readPondRoles } from './scene/roles.ts';
@@ -66,6 +67,9 @@ startNoteWidgets({ view: window, store, role: bridge?.role ?? null, debugSection
 
 // The koi studio, the collection of painted koi (loaded into every pond) and the feeding ranking.
 startKoiStudio({ view: window, scene, glue, debugSections });
+
+// The quick-launch wheel and its editor (a controls window or a preview).
+startQuickLaunch({ view: window, bridge, store, debugSections });
 
 // The onboarding guide last: it opens by itself only over a page whose other dialogs stand.
 const guide = startPondGuide({ view: window, store, bridge });
