@@ -5,6 +5,7 @@ import { createKeyValueStore, readJson } from './core/store.ts';
 import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
 import { startPondGuide } from './desktop/guide/pond-guide.ts';
+import { type PondSettings, startPondSettings } from './desktop/settings/start-settings.ts';
 import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
 import { readPondRoles } from './scene/roles.ts';
@@ -48,6 +49,11 @@ const glue =
         bridge,
         currentPondWeather: () => weather.currentPondWeather(),
         currentSeasonMode: () => readJson(store, SEASON_MODE_KEY) ?? store.get(SEASON_MODE_KEY),
+        // The scene's painted koi bound the settings' fish-count slider.
+        onPopulation: ({ custom }) => {
+          scene.koi.population.setReportedCustomCount(custom);
+          settings?.dialog?.populationChanged();
+        },
       })
     : null;
 
@@ -58,6 +64,20 @@ const widgets = weather
   : null;
 cityDialog = widgets?.cityDialog ?? null;
 void scene;
+
+// The settings dialog and the widgets' visibility, where the widgets show.
+let settings: PondSettings | null = null;
+settings = widgets
+  ? startPondSettings({
+      view: window,
+      store,
+      bridge,
+      scene,
+      glue,
+      debugSections,
+      openGuide: () => guide?.open(),
+    })
+  : null;
 
 // The onboarding guide last: it opens by itself only over a page whose other dialogs stand.
 const guide = startPondGuide({ view: window, store, bridge });

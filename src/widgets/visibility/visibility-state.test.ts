@@ -8,7 +8,12 @@ import {
 } from './visibility-state.ts';
 
 describe('the visibility flags at start', () => {
-  it.each([
+  it.each<{
+    case: string;
+    stored: Record<string, string>;
+    want: { titleHidden: boolean; widgetsHidden: boolean };
+    after: Record<string, string>;
+  }>([
     {
       case: 'the older single flag set',
       stored: { 'pond-desktop-ui-hidden-v1': '1' },
@@ -50,6 +55,7 @@ describe('groups put away', () => {
     expect(
       restoreButtonPlace(
         1280,
+        800,
         [
           { right: 1256, bottom: 300 },
           { right: 1200, bottom: 420 },
@@ -60,8 +66,13 @@ describe('groups put away', () => {
       left: 1212,
       top: 430,
     });
-    expect(restoreButtonPlace(1280, [], { right: 1256, top: 24 })).toEqual({ left: 1212, top: 34 });
-    expect(restoreButtonPlace(40, [], { right: 30, top: 24 }).left).toBe(8);
+    expect(restoreButtonPlace(1280, 800, [], { right: 1256, top: 24 })).toEqual({ left: 1212, top: 34 });
+    expect(restoreButtonPlace(40, 800, [], { right: 30, top: 24 }).left).toBe(8);
+    // A group reaching the window's bottom edge keeps the button inside the window.
+    expect(restoreButtonPlace(1280, 600, [{ right: 1256, bottom: 598 }], { right: 1256, top: 24 })).toEqual({
+      left: 1212,
+      top: 548,
+    });
   });
 
   it('keeps the widget menu inside the window', () => {

@@ -51,15 +51,22 @@ export function readGroupVisibility(store: KeyValueStore): Record<WidgetGroupId,
   return out;
 }
 
-/** Where the restore button stands on its own while groups are put away. */
+/**
+ * Where the restore button stands on its own while groups are put away. It is the only way back to
+ * the groups, so it is kept inside the window: below the lowest shown group when there is room.
+ */
 export function restoreButtonPlace(
   windowWidth: number,
+  windowHeight: number,
   shownGroups: readonly { right: number; bottom: number }[],
   widgetGroup: { right: number; top: number },
 ): { left: number; top: number } {
   const right = shownGroups.length ? Math.max(...shownGroups.map((g) => g.right)) : widgetGroup.right;
   const bottom = shownGroups.length ? Math.max(...shownGroups.map((g) => g.bottom)) : widgetGroup.top;
-  return { left: Math.max(8, Math.min(windowWidth - 52, right - 44)), top: bottom + 10 };
+  return {
+    left: Math.max(8, Math.min(windowWidth - 52, right - 44)),
+    top: Math.max(8, Math.min(windowHeight - 52, bottom + 10)),
+  };
 }
 
 /** Where the widget menu opens beside the restore button. */
