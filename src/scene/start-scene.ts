@@ -21,7 +21,7 @@ import { POND_WEATHER_CHANGE_EVENT } from '../scenery/weather/weather-record.ts'
 import { installPondDebug } from './debug.ts';
 import { createPondFeeding } from './feeding/feeding.ts';
 import { bindPageFeedingInput, createRelayedPointerHandler } from './feeding/feeding-input.ts';
-import { makeRipple, SPLASH_RIPPLE } from './feeding/ripples.ts';
+import { FOOD_RIPPLE, makeRipple, SPLASH_RIPPLE } from './feeding/ripples.ts';
 import { createWaterDrops, type WaterDropConditions } from './feeding/water-drops.ts';
 import { renderPondFrame } from './frame.ts';
 import { createFrameStats } from './frame-stats.ts';
@@ -168,6 +168,12 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       createRenderer: (canvas) => createWebgpuWater(canvas),
       sceneSize: () => [layers.scene.canvas.width, layers.scene.canvas.height],
       pendingDrops: drops,
+      liveRings: () => ({ rings: world.ripples, W: world.W, H: world.H }),
+      ringKind: {
+        startStrength: FOOD_RIPPLE.a,
+        radius: FOOD_RIPPLE.dropRadius,
+        strength: FOOD_RIPPLE.dropStrength,
+      },
     }),
     light: roles.desktopControls ? null : createPondLight({ doc, world, fallback, disturbWater }),
     night: createNightInterface({

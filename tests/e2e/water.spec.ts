@@ -336,8 +336,12 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
     expect(ready.pendingWaterDrops).toBe(0);
     const replayed = ready.water.webgpu!.earliestDrops.map(([x, y]) => [x, y]);
     expect(rounded(replayed)).toEqual(expected);
-    for (const [, , radius, strength] of ready.water.webgpu!.earliestDrops) {
-      expect([radius, strength]).toEqual([0.023, 0.012]);
+    // A drop whose ring was still spreading goes in as that ring, with what is left of its strength.
+    for (const [, , radius, strength, ring] of ready.water.webgpu!.earliestDrops) {
+      expect(radius).toBe(0.023);
+      if (ring === 0) expect(strength).toBe(0.012);
+      else expect(strength).toBeGreaterThan(0);
+      expect(strength).toBeLessThanOrEqual(0.012);
     }
   });
 
@@ -374,7 +378,8 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
         drop,
       );
       expect((await snapshot(page)).water.webgpu!.dropsReceived).toBeGreaterThan(0);
-      await page.waitForTimeout(1200);
+      // Half a second on, the ring (about 30 px across by then) still lies inside the square.
+      await page.waitForTimeout(500);
       const after = await waterRegions(page, spots);
       const near = meanDifference(before[0]!, after[0]!);
       const far = Math.min(meanDifference(before[1]!, after[1]!), meanDifference(before[2]!, after[2]!));

@@ -11,7 +11,7 @@ export interface WaterPresentInput {
 }
 
 /** Lets one backend draw the frame; a false result or an exception fails the backend for the run. */
-function attempt(fallback: PondRendererFallback, backend: WaterBackend, frame: WaterFrame): boolean {
+export function attempt(fallback: PondRendererFallback, backend: WaterBackend, frame: WaterFrame): boolean {
   try {
     if (backend.render(frame)) return true;
     fallback.fail(backend.kind, 'render-failed');
