@@ -45,7 +45,9 @@ export function startComponentVisibility(view: Window, store: KeyValueStore): Co
   let flags = migrateVisibilityFlags(store);
   const groups = readGroupVisibility(store);
   const groupElement = (id: WidgetGroupId): HTMLElement | null => doc.getElementById(GROUP_ELEMENT_IDS[id]);
-  const anyPutAway = (): boolean => WIDGET_GROUPS.some(({ id }) => !groups[id]);
+  // A group that is not on the page (its feature is off or not built) counts as neither shown nor away.
+  const anyPutAway = (): boolean => WIDGET_GROUPS.some(({ id }) => !groups[id] && groupElement(id) !== null);
+  let sizes: ResizeObserver | null = null;
 
   // The widget menu: a non-modal dialog with one tick box per group.
   const menu = doc.createElement('dialog');
@@ -131,6 +133,7 @@ export function startComponentVisibility(view: Window, store: KeyValueStore): Co
       });
       el.append(hide);
       el.classList.toggle('widget-individually-hidden', !groups[id]);
+      sizes?.observe(el);
     }
   };
 
@@ -224,7 +227,7 @@ export function startComponentVisibility(view: Window, store: KeyValueStore): Co
     if (note) watch.observe(note, { attributes: true, attributeFilter: ['style', 'class'] });
   }
   if (typeof ResizeObserver === 'function') {
-    const sizes = new ResizeObserver(schedulePlacement);
+    sizes = new ResizeObserver(schedulePlacement);
     if (widgetGroup) sizes.observe(widgetGroup);
     for (const { id } of WIDGET_GROUPS) {
       const el = groupElement(id);
