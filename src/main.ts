@@ -10,6 +10,7 @@ import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
 import { readPondRoles } from './scene/roles.ts';
 import { startPondScene } from './scene/start-scene.ts';
+import { startKoiStudio } from './studio/start-studio.ts';
 import { createWeatherCardView } from './widgets/card/weather-card.ts';
 import type { CityDialog } from './widgets/city/city-dialog.ts';
 import { startDeskWidgets } from './widgets/start-widgets.ts';
@@ -64,6 +65,9 @@ const widgets = weather
   : null;
 cityDialog = widgets?.cityDialog ?? null;
 void scene;
+
+// The koi studio, the collection of painted koi (loaded into every pond) and the feeding ranking.
+startKoiStudio({ view: window, scene, glue, debugSections });
 
 // The settings dialog and the widgets' visibility, where the widgets show.
 let settings: PondSettings | null = null;

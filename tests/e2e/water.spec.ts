@@ -94,7 +94,7 @@ test.describe('water renderer without WebGPU', () => {
   for (const c of cases) {
     test(`${c.case} presents through ${c.renderer}`, async ({ page }) => {
       await preset(page, c.stored);
-      await page.goto('/?debug');
+      await page.goto('/?debug&software-gpu');
       await waitForFrames(page, 3);
       await waitForRenderer(page, c.renderer);
       const snap = await snapshot(page);
@@ -110,7 +110,7 @@ test.describe('water renderer without WebGPU', () => {
   test('a lost WebGL context fails WebGL once; frames go on through the compatibility path', async ({
     page,
   }) => {
-    await page.goto('/?debug');
+    await page.goto('/?debug&software-gpu');
     await waitForRenderer(page, 'webgl');
     await page.evaluate(() => {
       const gl = (document.getElementById('pond') as HTMLCanvasElement).getContext('webgl')!;
@@ -152,7 +152,7 @@ test.describe('water renderer without WebGPU', () => {
       };
     }, MODE_KEY);
     const scene = await context.newPage();
-    await scene.goto(shellUrl('scene', 'win32'));
+    await scene.goto(shellUrl('scene', 'win32', 'software-gpu'));
     await waitForRenderer(scene, 'webgl');
     const controls = await context.newPage();
     await controls.goto(shellUrl('controls', 'win32'));
@@ -266,7 +266,7 @@ function meanDifference(a: number[], b: number[]): number {
 
 test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
   test('automatic mode presents through WebGPU; mode webgl never starts it', async ({ page }) => {
-    await page.goto('/?debug');
+    await page.goto('/?debug&software-gpu');
     await waitForRenderer(page, 'webgpu');
     await expect(page.locator('#water-gpu')).toHaveClass(/is-ready/);
     let snap = await snapshot(page);
@@ -288,7 +288,7 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
     page,
   }) => {
     await keepWebgpuDevices(page);
-    await page.goto('/?debug');
+    await page.goto('/?debug&software-gpu');
     await waitForRenderer(page, 'webgpu');
     await page.evaluate(() => {
       for (const device of (window as Window & { webgpuDevices?: GPUDevice[] }).webgpuDevices ?? [])
@@ -311,7 +311,7 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
 
   test('drops made before WebGPU is ready are replayed in order, the newest 24 only', async ({ page }) => {
     await holdWebgpuAdapter(page);
-    await page.goto('/?debug');
+    await page.goto('/?debug&software-gpu');
     await waitForFrames(page, 3);
     // Heavy snow calms no water: the ambient drops stop, so only the clicks make drops.
     await page.evaluate(() =>
@@ -354,7 +354,7 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
       await preset(page, { effects: { water: false, ripples: true, caustics: false } });
       // The fewest koi, so that some water lies away from all of them.
       await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '20'));
-      await page.goto(shellUrl('scene', 'win32'));
+      await page.goto(shellUrl('scene', 'win32', 'software-gpu'));
       await waitForRenderer(page, 'webgpu');
       await page.evaluate(() =>
         window.dispatchEvent(
@@ -461,7 +461,7 @@ async function pondOverBottom(
   );
   await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '20'));
   await preset(page, stored);
-  await page.goto('/?debug');
+  await page.goto('/?debug&software-gpu');
   await waitForRenderer(page, renderer);
   await page.waitForFunction(() => window.pondDebug?.snapshot().bed.path === 'image', null, {
     timeout: 30_000,

@@ -2,7 +2,7 @@ import type { DropReceiver, WaterDrop } from '../../scene/feeding/water-drops.ts
 import { errorMessage, type PondRendererFallback, type WaterBackendKind } from './renderer-fallback.ts';
 import { type LiveRing, ringHandoverDrops } from './ring-handover.ts';
 import type { WaterFrame } from './water-backend.ts';
-import { attempt, presentThroughWater } from './water-presenter.ts';
+import { attempt, gpuWouldPresent, presentThroughWater } from './water-presenter.ts';
 import type { WebglWater } from './webgl-water.ts';
 import { createWebgpuHandover, type HandoverPhase } from './webgpu-handover.ts';
 import { createWebgpuStarter } from './webgpu-start.ts';
@@ -83,6 +83,11 @@ export function createPondWater(options: PondWaterOptions) {
       const r = renderer();
       const kind = presentThroughWater(fallback, { compatibilityForced, webgpu: r, webgl, frame });
       return kind === 'webgpu' && r ? alongside(r, frame) : kind;
+    },
+
+    /** True when a GPU backend would present a frame now (see `present`). */
+    gpuWouldPresent(compatibilityForced: boolean): boolean {
+      return gpuWouldPresent(fallback, { compatibilityForced, webgpu: renderer(), webgl });
     },
 
     /** The water's share of a resize, with the scene canvas's new backing size. */

@@ -22,6 +22,21 @@ export function attempt(fallback: PondRendererFallback, backend: WaterBackend, f
 }
 
 /**
+ * True when a GPU backend would be asked to present a frame now: else the compatibility path shows
+ * it, and the frame may draw its underwater scene straight onto the surface canvas.
+ */
+export function gpuWouldPresent(
+  fallback: PondRendererFallback,
+  input: Omit<WaterPresentInput, 'frame'>,
+): boolean {
+  if (input.compatibilityForced) return false;
+  return (
+    (input.webgpu?.ready === true && fallback.allows('webgpu')) ||
+    (input.webgl?.ready === true && fallback.allows('webgl'))
+  );
+}
+
+/**
  * Presents the frame through the first backend that may and can draw it: WebGPU, then WebGL, then
  * the compatibility path (`canvas`), which the caller draws. A backend that fails here is failed for
  * the rest of the run and the next path takes this same frame.

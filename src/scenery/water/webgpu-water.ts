@@ -1,6 +1,8 @@
 import { heightFieldGrid, SIMULATION_STEP_MS, simulationSteps, waveSpeed2 } from './height-field-grid.ts';
+import { SOFTWARE_GPU_REASON } from './renderer-fallback.ts';
 import heightFieldSource from './shaders/height-field.wgsl?raw';
 import surfaceSource from './shaders/water-surface.wgsl?raw';
+import { isFallbackAdapter } from './software-gpu.ts';
 import type { WaterFrame } from './water-backend.ts';
 import type { WebgpuWaterRenderer } from './webgpu-start.ts';
 
@@ -81,10 +83,12 @@ interface SizedResources {
 export async function createWebgpuWater(
   canvas: HTMLCanvasElement,
   gpu: GPU | undefined = navigator.gpu,
+  options: { refuseFallbackAdapter?: boolean } = {},
 ): Promise<WebgpuWater> {
   if (!gpu) throw new Error('WebGPU is not available');
   const adapter = await gpu.requestAdapter({ powerPreference: 'low-power' });
   if (!adapter) throw new Error('No WebGPU adapter');
+  if (options.refuseFallbackAdapter && isFallbackAdapter(adapter)) throw new Error(SOFTWARE_GPU_REASON);
   const device = await adapter.requestDevice();
   let failure: string | null = null;
   device.lost.then((info) => {
