@@ -73,6 +73,14 @@ describe('restoring a saved selection', () => {
       want: { ids: ['1'], controlsDisplayId: '1' },
     },
     {
+      // The controls display B is found by its label on '3'; display '1' now stands at B's old
+      // place, and must not take the panels by its bounds.
+      case: 'the controls display follows its own profile, not a display in its old place',
+      displays: [display('1', 1920, 'DELL U2720Q'), display('3', 0, 'LG HDR 4K')],
+      saved: { displayProfiles: [profile(A), profile(B)], controlsDisplayId: '2' },
+      want: { ids: ['1', '3'], controlsDisplayId: '3' },
+    },
+    {
       case: 'saved ids without profiles',
       displays: [A, B],
       saved: { ids: ['2', '9'] },

@@ -111,6 +111,8 @@ export function restoreDisplaySelection(
     : [];
   const used = new Set<string>();
   const ids: string[] = [];
+  /** The display each profile was found on, so the controls display follows its own profile. */
+  const foundOn = new Map<DisplayProfile, string>();
   for (const profile of profiles) {
     const match = findDisplay(
       profile,
@@ -119,6 +121,7 @@ export function restoreDisplaySelection(
     if (!match) continue;
     used.add(idOf(match));
     ids.push(idOf(match));
+    foundOn.set(profile, idOf(match));
   }
   if (profiles.length === 0 && Array.isArray(saved?.ids)) {
     const connected = new Set(displays.map(idOf));
@@ -137,14 +140,20 @@ export function restoreDisplaySelection(
       : String(saved.controlsDisplayId);
   const controlsProfile = profiles.find((p) => p.id === savedControls);
   const chosen = displays.filter((d) => ids.includes(idOf(d)));
-  const byProfile = controlsProfile
-    ? chosen.find(
-        (d) =>
-          idOf(d) === controlsProfile.id ||
-          sameBounds(d.bounds, controlsProfile.bounds) ||
-          sameLabelAndSize(d, controlsProfile),
-      )
-    : undefined;
+  // The display the controls profile was found on above; a search by bounds alone could pick another
+  // display that has moved into its old place.
+  const found = controlsProfile ? foundOn.get(controlsProfile) : undefined;
+  const foundDisplay = found === undefined ? undefined : chosen.find((d) => idOf(d) === found);
+  const byProfile = foundDisplay
+    ? foundDisplay
+    : controlsProfile
+      ? chosen.find(
+          (d) =>
+            idOf(d) === controlsProfile.id ||
+            sameBounds(d.bounds, controlsProfile.bounds) ||
+            sameLabelAndSize(d, controlsProfile),
+        )
+      : undefined;
   const controlsDisplayId = byProfile
     ? idOf(byProfile)
     : savedControls !== null && ids.includes(savedControls)
