@@ -6,6 +6,8 @@ import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
 import { startPondGuide } from './desktop/guide/pond-guide.ts';
 import { startQuickLaunch } from './desktop/quick-launch/start-quick-launch.ts';
+=======
+import { type PondSettings, startPondSettings } from './desktop/settings/start-settings.ts';
 import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
 import { readPondRoles } from './scene/roles.ts';
@@ -51,6 +53,11 @@ const glue =
         bridge,
         currentPondWeather: () => weather.currentPondWeather(),
         currentSeasonMode: () => readJson(store, SEASON_MODE_KEY) ?? store.get(SEASON_MODE_KEY),
+        // The scene's painted koi bound the settings' fish-count slider.
+        onPopulation: ({ custom }) => {
+          scene.koi.population.setReportedCustomCount(custom);
+          settings?.dialog?.populationChanged();
+        },
       })
     : null;
 
@@ -70,6 +77,20 @@ startKoiStudio({ view: window, scene, glue, debugSections });
 
 // The quick-launch wheel and its editor (a controls window or a preview).
 startQuickLaunch({ view: window, bridge, store, debugSections });
+
+// The settings dialog and the widgets' visibility, where the widgets show.
+let settings: PondSettings | null = null;
+settings = widgets
+  ? startPondSettings({
+      view: window,
+      store,
+      bridge,
+      scene,
+      glue,
+      debugSections,
+      openGuide: () => guide?.open(),
+    })
+  : null;
 
 // The onboarding guide last: it opens by itself only over a page whose other dialogs stand.
 const guide = startPondGuide({ view: window, store, bridge });

@@ -275,6 +275,9 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       onQualityChange: () => resizePond(scene),
       sizeKnown: () => scene.sizeKnown,
       onLabel: (label) => root.setAttribute('data-pond-performance', label),
+      // The settings dialog's switches follow every change of the effects.
+      onEffectsApplied: (effects) =>
+        view.dispatchEvent(new CustomEvent('pond-effects-applied', { detail: { ...effects } })),
       onRipplesOff: () => {
         world.ripples.length = 0;
         drops.clear();

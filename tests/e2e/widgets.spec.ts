@@ -173,21 +173,21 @@ test.describe('widget fonts', () => {
 });
 
 test.describe('collapsed widget group', () => {
-  test('the restore button drags the group; a 3 px drag is a click, a 10 px drag is not', async ({
+  test('the restore button drags the group; a 10 px drag is not a click, a 3 px drag is and shows all', async ({
     page,
   }) => {
     await page.goto(CONTROLS);
     await page.evaluate(() => {
       localStorage.setItem('pond-widget-position-macos-v2', JSON.stringify({ x: 0.5, y: 0.5 }));
+      localStorage.setItem('pond-widgets-hidden-v1', '1');
+    });
+    await page.reload();
+    await page.evaluate(() => {
       const w = window as Window & { restoreClicks?: number };
       w.restoreClicks = 0;
-      const button = document.getElementById('restore-desktop-ui')!;
-      button.addEventListener('click', () => {
+      document.getElementById('restore-desktop-ui')!.addEventListener('click', () => {
         w.restoreClicks = (w.restoreClicks ?? 0) + 1;
       });
-      document.documentElement.setAttribute('data-pond-widgets-hidden', 'true');
-      button.hidden = false;
-      window.dispatchEvent(new Event('pond-ui-visibility-change'));
     });
     expect(await widgets(page)).toMatchObject({ compact: true });
     const clicks = () => page.evaluate(() => (window as Window & { restoreClicks?: number }).restoreClicks);
@@ -198,12 +198,11 @@ test.describe('collapsed widget group', () => {
       await page.mouse.move(box.x + 20 + dx, box.y + 10, { steps: 3 });
       await page.mouse.up();
     };
-    await drag(3);
-    expect(await clicks()).toBe(1);
     const before = await widgets(page);
     await drag(-10);
-    expect(await clicks()).toBe(1);
+    expect(await clicks()).toBe(0);
     expect((await widgets(page)).x).toBeCloseTo(before.x - 10, 0);
+    expect(await widgets(page)).toMatchObject({ compact: true });
 
     // Home while collapsed forgets only the collapsed place.
     const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -213,6 +212,12 @@ test.describe('collapsed widget group', () => {
     expect(await stored('pond-widget-position-macos-v2-compact-v1')).toBeNull();
     expect(await stored('pond-widget-position-macos-v2')).toBe(JSON.stringify({ x: 0.5, y: 0.5 }));
     expect(await widgets(page)).toMatchObject({ x: 24, y: 56 });
+
+    // A press that barely moves is a click: the widgets come back at their own place.
+    await drag(3);
+    expect(await clicks()).toBe(1);
+    await expect.poll(async () => (await widgets(page)).compact).toBe(false);
+    expect(await stored('pond-widgets-hidden-v1')).toBe('0');
   });
 });
 
