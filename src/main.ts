@@ -6,7 +6,6 @@ import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
 import { startPondGuide } from './desktop/guide/pond-guide.ts';
 import { startQuickLaunch } from './desktop/quick-launch/start-quick-launch.ts';
-=======
 import { type PondSettings, startPondSettings } from './desktop/settings/start-settings.ts';
 import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
