@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { createMacInputBridge, type MacInputAddon } from './mac-input-bridge.ts';
 import { MAC_PRIVACY_LINE, macInterfaceHtml } from './mac-interface.ts';
@@ -84,6 +85,20 @@ describe('the macOS page markup', () => {
     expect(out).toContain(`<p class="weather-privacy">${MAC_PRIVACY_LINE}</p>`);
     expect(out).toContain('重新打开鱼池后重新计数，同分按锦鲤编号排序。');
     expect(out).not.toContain('仅在点击后定位');
+  });
+
+  it('finds each of its three places in the pond page itself', () => {
+    const html = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8');
+    const out = macInterfaceHtml(html);
+    expect(html).toContain('id="windows-desktop"');
+    expect(out).not.toContain('id="windows-desktop"');
+    expect(out).not.toContain('id="win-time"');
+    expect(out).toContain(MAC_PRIVACY_LINE);
+    expect(out).not.toContain('仅在点击后定位');
+    expect(out).toContain('重新打开鱼池后重新计数，同分按锦鲤编号排序。');
+    // Only the decoration goes: every dialog of the page is still there.
+    const dialogs = (page: string) => page.match(/<dialog\b/g)?.length ?? 0;
+    expect(dialogs(out)).toBe(dialogs(html));
   });
 
   it('leaves a page without those parts as it was', () => {
