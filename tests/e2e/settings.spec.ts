@@ -113,6 +113,7 @@ test.describe('the settings dialog in a preview', () => {
     await page.locator('#open-pond-guide').click();
     await expect(page.locator('#pond-settings')).toBeHidden();
     await expect(page.locator('#pond-guide')).toBeVisible();
+    await expect(page.locator('#guide-progress')).toHaveText('使用引导 · 1 / 6');
   });
 
   test('quitting in a browser needs two clicks and then explains itself; the label comes back', async ({
