@@ -1,0 +1,141 @@
+import type { Pellet } from '../feeding/food.ts';
+import type { Fish } from '../koi/fish.ts';
+import { type FishWorldGeometry, fishWorldGeometry, readFishWorldConfig } from './fish-world-config.ts';
+import { createFishWorldFollower, type ReceivedPellet } from './fish-world-follower.ts';
+import { type FishWorldMessage, parseFishWorldMessage } from './fish-world-protocol.ts';
+import { createFishWorldPublisher } from './fish-world-publisher.ts';
+
+/** The channel between the scene windows; a page without broadcast channels gets none. */
+export type FishWorldChannelFactory = (name: string) => {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  close(): void;
+} | null;
+
+export interface SceneFishWorldOptions {
+  /** The `fishWorld` address parameter as parsed JSON. */
+  config: unknown;
+  /** Only a Windows scene window can be part of a fish world. */
+  windowsScene: boolean;
+  fish: Fish[];
+  /** A new ambient koi with this id for a follower (the page's id counter raised above it). */
+  createAmbient(id: number): Fish;
+  /** A monotonic clock, ms. */
+  now(): number;
+  openChannel: FishWorldChannelFactory;
+  /** A follower hands each frame's visitors to its own visitors. */
+  applyVisitors(snapshot: unknown): void;
+  /** The page is being hidden for unloading: the channel closes then. */
+  onPageHide(listener: () => void): void;
+}
+
+export type SceneFishWorld = ReturnType<typeof createSceneFishWorld>;
+
+/** Times kept for the test hook and the benchmarks. */
+interface FishWorldCounters {
+  framesSent: number;
+  framesReceived: number;
+  definitionsReceived: number;
+  ignored: number;
+}
+
+/**
+ * The fish world of one scene: its geometry, and on an active world the channel with the authority's
+ * publisher or the follower's interpolation. Inactive, it is a single-display pond with the window
+ * as its world.
+ */
+export function createSceneFishWorld(options: SceneFishWorldOptions) {
+  const geometry: FishWorldGeometry = fishWorldGeometry(
+    readFishWorldConfig(options.config),
+    options.windowsScene,
+  );
+  const counters: FishWorldCounters = {
+    framesSent: 0,
+    framesReceived: 0,
+    definitionsReceived: 0,
+    ignored: 0,
+  };
+  let drawn = 0;
+  const channel = geometry.active && geometry.channel ? options.openChannel(geometry.channel) : null;
+  const post = (message: FishWorldMessage) => channel?.postMessage(message);
+  const publisher = geometry.authority ? createFishWorldPublisher({ post }) : null;
+  const follower = geometry.follower
+    ? createFishWorldFollower({ fish: options.fish, createAmbient: options.createAmbient })
+    : null;
+
+  if (channel) {
+    channel.addEventListener('message', (event) => {
+      const message = parseFishWorldMessage(event.data);
+      if (!message) {
+        counters.ignored += 1;
+        return;
+      }
+      if (message.type === 'request-definitions') {
+        publisher?.requestDefinitions();
+        return;
+      }
+      if (!follower) return;
+      const now = options.now();
+      if (message.type === 'definitions') {
+        counters.definitionsReceived += 1;
+        follower.receiveDefinitions(message.fish, now);
+      } else {
+        counters.framesReceived += 1;
+        options.applyVisitors(message.visitors);
+        follower.receiveFrame(message.fish, message.foods, now);
+      }
+    });
+    let closed = false;
+    options.onPageHide(() => {
+      if (closed) return;
+      closed = true;
+      channel.close();
+    });
+    if (follower) post({ type: 'request-definitions' });
+  }
+
+  return {
+    geometry,
+    /** The koi lies within this display's viewport widened by three times its size. */
+    showsKoi: (koi: Fish): boolean => geometry.visible(koi.x, koi.y, 3 * koi.size),
+    get active(): boolean {
+      return geometry.active;
+    },
+    get follower(): boolean {
+      return geometry.follower;
+    },
+    /** The authority publishes the frame (every frame calls this; it sends at most every 32 ms). */
+    publish(t: number, fish: readonly Fish[], foods: readonly Pellet[], visitors: () => unknown): void {
+      if (!publisher || !channel) return;
+      if (publisher.publish(t, fish, foods, visitors())) counters.framesSent += 1;
+    },
+    /** A follower's koi step in place of the simulation. */
+    updateFollower(): void {
+      follower?.update(options.now());
+    },
+    /** The koi this scene draws: the received order on a follower, else the whole list. */
+    drawList(fish: readonly Fish[]): readonly Fish[] {
+      return follower ? follower.drawnKoi : fish;
+    },
+    /** The pellets a follower draws as they were received. */
+    receivedPellets(): readonly ReceivedPellet[] {
+      return follower?.pellets ?? [];
+    },
+    /** Counts the koi drawn this frame, for the test hook. */
+    noteDrawn(count: number): void {
+      drawn = count;
+    },
+    stats() {
+      return {
+        active: geometry.active,
+        role: geometry.follower ? 'follower' : 'authority',
+        viewport: { ...geometry.viewport },
+        drawn,
+        channel: geometry.channel,
+        ...counters,
+        remoteOrder: follower ? follower.order.length : 0,
+        frameDurationMs: follower?.frameDuration ?? null,
+      };
+    },
+  };
+}
