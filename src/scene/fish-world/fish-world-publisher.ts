@@ -64,6 +64,8 @@ export function createFishWorldPublisher(options: FishWorldPublisherOptions) {
       if (due) {
         requested = false;
         lastDefinitions = t;
+        lastKeyCheck = t;
+        keySignature = fish.map(fishWorldKey).join('|');
         published.length = 0;
         for (const koi of fish) published.push(koi);
         options.post({ type: 'definitions', fish: fish.map(koiDefinition) });

@@ -94,10 +94,12 @@ export function createSceneFishWorld(options: SceneFishWorldOptions) {
     if (follower) post({ type: 'request-definitions' });
   }
 
+  /** The koi lies within this display's viewport widened by three times its size. */
+  const showsKoi = (koi: Fish): boolean => geometry.visible(koi.x, koi.y, 3 * koi.size);
+
   return {
     geometry,
-    /** The koi lies within this display's viewport widened by three times its size. */
-    showsKoi: (koi: Fish): boolean => geometry.visible(koi.x, koi.y, 3 * koi.size),
+    showsKoi,
     get active(): boolean {
       return geometry.active;
     },
@@ -131,6 +133,9 @@ export function createSceneFishWorld(options: SceneFishWorldOptions) {
         role: geometry.follower ? 'follower' : 'authority',
         viewport: { ...geometry.viewport },
         drawn,
+        /** Ids of the koi this display shows now (read on demand, never in the frame). */
+        shownIds: (follower ? follower.drawnKoi : options.fish).filter(showsKoi).map((k) => k.id),
+        receivedPellets: follower?.pellets.length ?? 0,
         channel: geometry.channel,
         ...counters,
         remoteOrder: follower ? follower.order.length : 0,
