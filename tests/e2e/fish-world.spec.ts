@@ -50,11 +50,13 @@ async function openScenes(
   desk: string,
   displays: ShellDisplay[],
   extra = '',
+  authorityClock = false,
 ): Promise<Page[]> {
   const list = encodeURIComponent(JSON.stringify(displays));
   return Promise.all(
-    displays.map(async (d) => {
+    displays.map(async (d, i) => {
       const page = await context.newPage();
+      if (authorityClock && i === 0) await page.clock.install();
       await page.setViewportSize({ width: d.bounds.width, height: d.bounds.height });
       await page.addInitScript(() => localStorage.setItem('pond-renderer-mode-v1', '"canvas"'));
       await page.goto(shellUrl('scene', 'win32', `desk=${desk}&displays=${list}&display=${d.id}${extra}`));
@@ -178,4 +180,117 @@ test.describe('one pond across two displays', () => {
     expect(follower.foods).toBe(0);
     await expect.poll(async () => (await snapshot(left!)).foodEaten, { timeout: 30_000 }).toBeGreaterThan(0);
   });
+});
+
+test.describe('visitors of the shared pond', () => {
+  /** Two displays; the authority's page runs on Playwright's clock, so time can jump ahead. */
+  async function openWithClock(context: BrowserContext, desk: string) {
+    const pages = await openScenes(
+      context,
+      desk,
+      [display('a', 0, 0, 640, 360, true), display('b', 640, 0)],
+      '',
+      true,
+    );
+    return pages;
+  }
+
+  test('a crab arrives after ten minutes, shows on every display and flees a relayed pointer', async ({
+    context,
+  }) => {
+    const [left, right] = await openWithClock(context, 'fv1');
+    await expect
+      .poll(async () => (await section<FishWorldSection>(right!, 'fishWorld')).drawn)
+      .toBeGreaterThan(0);
+    expect((await section<VisitorsSection>(left!, 'visitors')).crabs).toEqual([]);
+    await left!.clock.fastForward('10:01');
+    await expect.poll(async () => (await section<VisitorsSection>(left!, 'visitors')).crabs.length).toBe(1);
+    const [crab] = (await section<VisitorsSection>(left!, 'visitors')).crabs;
+    // It walks in from the bank of its own display, not from the neighbour.
+    expect(crab!.x < 0 || crab!.x > 1280).toBe(true);
+    await expect
+      .poll(async () => (await section<VisitorsSection>(right!, 'visitors')).crabs.map((c) => c.id))
+      .toEqual([crab!.id]);
+    await expect
+      .poll(async () => (await section<VisitorsSection>(left!, 'visitors')).crabs[0]?.state, {
+        timeout: 15_000,
+      })
+      .toBe('roam');
+    const roaming = (await section<VisitorsSection>(left!, 'visitors')).crabs[0]!;
+    await relay(left!, { type: 'move', x: roaming.x + 30, y: roaming.y });
+    await expect
+      .poll(async () => (await section<VisitorsSection>(left!, 'visitors')).crabs[0]?.state ?? 'gone')
+      .toMatch(/escape|gone/);
+    await expect
+      .poll(async () => (await section<VisitorsSection>(right!, 'visitors')).crabs, { timeout: 15_000 })
+      .toEqual([]);
+  });
+
+  test('an egret that is fed takes one koi, and the pond refills with a new one', async ({ context }) => {
+    const [left, right] = await openWithClock(context, 'fv2');
+    await expect
+      .poll(async () => (await section<FishWorldSection>(right!, 'fishWorld')).drawn)
+      .toBeGreaterThan(0);
+    const before = new Set((await koiOf(left!)).map((k) => k.id));
+    await left!.clock.fastForward('01:00:01');
+    await expect
+      .poll(async () => (await section<VisitorsSection>(left!, 'visitors')).bird?.state, { timeout: 20_000 })
+      .toBe('perch');
+    const bird = (await section<VisitorsSection>(left!, 'visitors')).bird!;
+    await expect
+      .poll(async () => (await section<VisitorsSection>(right!, 'visitors')).bird?.id)
+      .toBe(bird.id);
+    await relay(left!, { type: 'feed', x: bird.x, y: bird.y });
+    const fed = await snapshot(left!);
+    expect(fed.fishCount).toBe(79);
+    expect(fed.foods).toBe(0);
+    expect((await section<VisitorsSection>(left!, 'visitors')).bird).toMatchObject({
+      state: 'feed',
+      fish: {},
+    });
+    await expect.poll(async () => (await snapshot(left!)).fishCount, { timeout: 20_000 }).toBe(80);
+    const after = (await koiOf(left!)).map((k) => k.id);
+    expect(after.filter((id) => !before.has(id))).toHaveLength(1);
+    expect((await section<VisitorsSection>(left!, 'visitors')).bird).toBeNull();
+    await expect.poll(async () => (await section<VisitorsSection>(right!, 'visitors')).bird).toBeNull();
+  });
+});
+
+test('removing a display gives the other scenes a new configuration on a new channel and loses no koi', async ({
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const displays = [display('a', 0, 0, 640, 360, true), display('b', 640, 0), display('c', 1280, 0)];
+  const [a, b, c] = await openScenes(context, 'fr1', displays);
+  await expect.poll(async () => (await section<FishWorldSection>(c!, 'fishWorld')).drawn).toBeGreaterThan(0);
+  expect((await section<FishWorldSection>(a!, 'fishWorld')).channel).toBe('pond-fish-world:fr1:1');
+  const controls = await context.newPage();
+  const list = encodeURIComponent(JSON.stringify(displays));
+  await controls.goto(shellUrl('controls', 'win32', `desk=fr1&displays=${list}`));
+  // Only the authority answers the controls window's population request.
+  type Received = { pondShell: { received: { kind: string; record: { type: string } }[] } };
+  const populationReplies = () =>
+    controls.evaluate(
+      () =>
+        (window as unknown as Received).pondShell.received.filter((m) => m.record.type === 'population')
+          .length,
+    );
+  await expect.poll(populationReplies).toBe(1);
+
+  await controls.evaluate(
+    (next) => (window as unknown as Hooked).pondShell.displays.setDisplays(next),
+    displays.slice(0, 2),
+  );
+  await expect.poll(() => c!.url()).toBe('about:blank');
+  for (const page of [a!, b!]) {
+    await page.waitForURL(/layout=2/);
+    await page.waitForFunction(() => (window as unknown as Hooked).pondDebug !== undefined);
+  }
+  await expect.poll(async () => (await section<FishWorldSection>(b!, 'fishWorld')).drawn).toBeGreaterThan(0);
+  const world = await section<FishWorldSection>(a!, 'fishWorld');
+  expect(world).toMatchObject({ active: true, role: 'authority', channel: 'pond-fish-world:fr1:2' });
+  expect((await snapshot(a!)).fishCount).toBe(80);
+  for (const k of await koiOf(a!)) expect(k.x).toBeLessThanOrEqual(1280 + 40);
+  const layout = await controls.evaluate(() => window.pondDesktop?.getDisplayLayout?.());
+  expect((layout as { id: string }[]).map((d) => d.id)).toEqual(['a', 'b']);
 });

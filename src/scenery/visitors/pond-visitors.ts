@@ -210,7 +210,8 @@ export class PondVisitors {
       const id = value.id === undefined || value.id === null ? `remote-${index}` : String(value.id);
       if (seen.has(id)) return;
       seen.add(id);
-      const incoming = { ...(value as unknown as Crab), id };
+      // Matched by id as text; a crab without one is known by its place in the list.
+      const incoming = { ...(value as unknown as Crab), id: typeof value.id === 'number' ? value.id : id };
       const before = known.get(id);
       if (!before) {
         const crab = this.readVisitor(incoming) as Crab;
