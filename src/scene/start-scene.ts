@@ -174,6 +174,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     fish: world.fish,
     createAmbient: (id) => scene.koi.population.createAmbientKoi(id),
     now: () => view.performance.now(),
+    wallClock: () => Date.now(),
     openChannel: broadcastChannels(view),
     applyVisitors: (snapshot) => scene.visitors?.applySnapshot(snapshot),
     onPageHide: (listener) => view.addEventListener('pagehide', listener),

@@ -41,7 +41,14 @@ export interface KoiDefinition {
 export type FishWorldMessage =
   | { type: 'request-definitions' }
   | { type: 'definitions'; fish: (KoiDefinition | null)[] }
-  | { type: 'frame'; fish: Float32Array; foods: Float32Array; visitors: unknown };
+  | {
+      type: 'frame';
+      fish: Float32Array;
+      foods: Float32Array;
+      visitors: unknown;
+      /** When the authority sent it, ms since the epoch (for the follower's delivery figures). */
+      sentAt?: number;
+    };
 
 /** The definition of one koi, plain data for the channel. */
 export function koiDefinition(koi: Fish): KoiDefinition {
@@ -203,7 +210,8 @@ export function parseFishWorldMessage(data: unknown): FishWorldMessage | null {
         m.foods instanceof Float32Array
           ? m.foods.subarray(0, m.foods.length - (m.foods.length % PELLET_FRAME_VALUES))
           : new Float32Array(0);
-      return { type: 'frame', fish: m.fish, foods, visitors: m.visitors ?? null };
+      const sentAt = typeof m.sentAt === 'number' && Number.isFinite(m.sentAt) ? m.sentAt : undefined;
+      return { type: 'frame', fish: m.fish, foods, visitors: m.visitors ?? null, sentAt };
     }
     default:
       return null;

@@ -17,6 +17,8 @@ export const KEY_CHECK_INTERVAL_MS = 250;
 
 export interface FishWorldPublisherOptions {
   post(message: FishWorldMessage): void;
+  /** Wall-clock time shared by the app's windows, ms since the epoch; frames carry it. */
+  wallClock?(): number;
 }
 
 export type FishWorldPublisher = ReturnType<typeof createFishWorldPublisher>;
@@ -75,6 +77,7 @@ export function createFishWorldPublisher(options: FishWorldPublisherOptions) {
         fish: encodeFishFrame(fish),
         foods: encodePelletFrame(foods),
         visitors: visitors ?? null,
+        sentAt: options.wallClock?.(),
       });
       return true;
     },

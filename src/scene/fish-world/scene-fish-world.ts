@@ -22,6 +22,8 @@ export interface SceneFishWorldOptions {
   createAmbient(id: number): Fish;
   /** A monotonic clock, ms. */
   now(): number;
+  /** Wall-clock time shared by the app's windows, ms since the epoch. */
+  wallClock(): number;
   openChannel: FishWorldChannelFactory;
   /** A follower hands each frame's visitors to its own visitors. */
   applyVisitors(snapshot: unknown): void;
@@ -30,6 +32,16 @@ export interface SceneFishWorldOptions {
 }
 
 export type SceneFishWorld = ReturnType<typeof createSceneFishWorld>;
+
+const DELIVERY_SAMPLES = 120;
+
+/** The median of the finite values. */
+function medianOf(values: Float64Array, count: number): number | null {
+  const list = Array.from(values.subarray(0, count))
+    .filter(Number.isFinite)
+    .sort((a, b) => a - b);
+  return list.length ? (list[Math.floor(list.length / 2)] as number) : null;
+}
 
 /** Times kept for the test hook and the benchmarks. */
 interface FishWorldCounters {
@@ -58,7 +70,13 @@ export function createSceneFishWorld(options: SceneFishWorldOptions) {
   let drawn = 0;
   const channel = geometry.active && geometry.channel ? options.openChannel(geometry.channel) : null;
   const post = (message: FishWorldMessage) => channel?.postMessage(message);
-  const publisher = geometry.authority ? createFishWorldPublisher({ post }) : null;
+  const publisher = geometry.authority
+    ? createFishWorldPublisher({ post, wallClock: options.wallClock })
+    : null;
+  // The follower's last deliveries: how long each frame took to arrive, and when it arrived.
+  const deliveries = new Float64Array(DELIVERY_SAMPLES);
+  const arrivals = new Float64Array(DELIVERY_SAMPLES);
+  let delivered = 0;
   const follower = geometry.follower
     ? createFishWorldFollower({ fish: options.fish, createAmbient: options.createAmbient })
     : null;
@@ -81,6 +99,10 @@ export function createSceneFishWorld(options: SceneFishWorldOptions) {
         follower.receiveDefinitions(message.fish, now);
       } else {
         counters.framesReceived += 1;
+        const slot = delivered % DELIVERY_SAMPLES;
+        arrivals[slot] = now;
+        deliveries[slot] = message.sentAt === undefined ? Number.NaN : options.wallClock() - message.sentAt;
+        delivered += 1;
         options.applyVisitors(message.visitors);
         follower.receiveFrame(message.fish, message.foods, now);
       }
@@ -93,6 +115,15 @@ export function createSceneFishWorld(options: SceneFishWorldOptions) {
     });
     if (follower) post({ type: 'request-definitions' });
   }
+
+  /** Frames received per second over the kept arrivals. */
+  const receiveRate = (): number | null => {
+    const count = Math.min(delivered, DELIVERY_SAMPLES);
+    if (count < 2) return null;
+    const newest = arrivals[(delivered - 1) % DELIVERY_SAMPLES] as number;
+    const oldest = arrivals[delivered < DELIVERY_SAMPLES ? 0 : delivered % DELIVERY_SAMPLES] as number;
+    return newest > oldest ? ((count - 1) * 1000) / (newest - oldest) : null;
+  };
 
   /** The koi lies within this display's viewport widened by three times its size. */
   const showsKoi = (koi: Fish): boolean => geometry.visible(koi.x, koi.y, 3 * koi.size);
@@ -140,6 +171,8 @@ export function createSceneFishWorld(options: SceneFishWorldOptions) {
         ...counters,
         remoteOrder: follower ? follower.order.length : 0,
         frameDurationMs: follower?.frameDuration ?? null,
+        deliveryMedianMs: medianOf(deliveries, Math.min(delivered, DELIVERY_SAMPLES)),
+        framesPerSecond: receiveRate(),
       };
     },
   };
