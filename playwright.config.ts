@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { QUIET_FLAGS, WEBGPU_VISIBLE_FLAGS } from './scripts/chromium.mjs';
+import { guideSeenStorage } from './tests/e2e/guide-seen.ts';
 
 const port = Number(process.env.E2E_PORT || 8181);
 
@@ -26,6 +27,8 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // Every test starts with the onboarding guide completed; tests of the guide start empty.
+    storageState: guideSeenStorage(`http://127.0.0.1:${port}`),
     viewport: { width: 1280, height: 720 },
     timezoneId: daytimeZone(),
     launchOptions: { executablePath, args: QUIET_FLAGS },

@@ -92,7 +92,10 @@
   root.setAttribute('data-desktop-role', role);
   root.setAttribute('data-desktop-platform', platform);
   root.setAttribute('data-desktop-host', role === 'scene' ? 'native' : 'fullscreen-fallback');
-  if (role === 'scene' && platform === 'win32') {
+  // Only the pond page is a scene window; the small pages (repair, reminder, wheel overlay) are
+  // ordinary windows that take input.
+  const pondPage = /\/dev\/pond\.html$/.test(window.location.pathname);
+  if (pondPage && role === 'scene' && platform === 'win32') {
     // A Windows scene lies beneath the desktop icons: the window system delivers it no pointer or
     // keyboard input. This listener runs before any of the page's own and swallows such events.
     const swallowed = [

@@ -15,7 +15,9 @@ export function simulatedBridgeScript(root: string): string {
     .filter((name) => name.endsWith('.js'))
     .sort()
     .map((name) => `// dev/shell/${name}\n${readFileSync(join(partsDir, name), 'utf8')}`);
-  return [...parts, readFileSync(join(root, 'dev', 'simulated-bridge.js'), 'utf8')].join('\n');
+  const prelude =
+    '// The parts below register themselves here; the bridge at the end runs them.\nwindow.pondShellParts = [];';
+  return [prelude, ...parts, readFileSync(join(root, 'dev', 'simulated-bridge.js'), 'utf8')].join('\n');
 }
 
 /**

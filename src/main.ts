@@ -4,6 +4,7 @@ import { createDebugSections } from './core/debug-sections.ts';
 import { createKeyValueStore, readJson } from './core/store.ts';
 import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
+import { startPondGuide } from './desktop/guide/pond-guide.ts';
 import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
 import { readPondRoles } from './scene/roles.ts';
@@ -40,3 +41,7 @@ const glue =
 // the widget group and the overlay's input shape, then the widgets that place themselves by it.
 void scene;
 void glue;
+
+// The onboarding guide last: it opens by itself only over a page whose other dialogs stand.
+const guide = startPondGuide({ view: window, store, bridge });
+if (guide) debugSections.add('guide', () => guide.stats());

@@ -63,7 +63,7 @@ export interface DesktopBridge {
 
   // macOS input permission.
   getMacInputStatus?(): Promise<BridgeResult>;
-  openMacSetup?(): Promise<BridgeResult>;
+  openMacSetup?(pane: 'desktop' | 'input'): Promise<BridgeResult>;
   restartForMacInput?(): Promise<BridgeResult>;
 
   // Location.

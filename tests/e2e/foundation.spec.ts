@@ -31,23 +31,16 @@ test.describe('pond page in its roles', () => {
     await expect(page.locator('html')).toHaveAttribute('data-water-renderer', 'canvas');
   });
 
-  test('the controls window keeps every layer at 1 × 1 and never schedules a frame', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as Window & { frameRequests?: number };
-      w.frameRequests = 0;
-      const original = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (cb) => {
-        w.frameRequests = (w.frameRequests ?? 0) + 1;
-        return original(cb);
-      };
-    });
+  test('the controls window keeps every layer at 1 × 1 and never renders a frame', async ({ page }) => {
+    // Widgets there use frame callbacks of their own (input shape, guide); the pond draws none.
     await page.goto(shellUrl('controls', 'win32'));
     await page.waitForTimeout(800);
     const snap = await snapshot(page);
     expect(snap.role.desktopControls).toBe(true);
     expect(snap.frames).toBe(0);
     for (const size of Object.values(snap.layers)) expect(size).toEqual([1, 1]);
-    expect(await page.evaluate(() => (window as Window & { frameRequests?: number }).frameRequests)).toBe(0);
+    await page.waitForTimeout(400);
+    expect((await snapshot(page)).frames).toBe(0);
     await expect(page.locator('.pond-hint')).toBeHidden();
     await expect(page.locator('#pond')).toBeHidden();
   });
