@@ -53,16 +53,17 @@ async function openScenes(
   authorityClock = false,
 ): Promise<Page[]> {
   const list = encodeURIComponent(JSON.stringify(displays));
-  return Promise.all(
-    displays.map(async (d, i) => {
-      const page = await context.newPage();
-      if (authorityClock && i === 0) await page.clock.install();
-      await page.setViewportSize({ width: d.bounds.width, height: d.bounds.height });
-      await page.addInitScript(() => localStorage.setItem('pond-renderer-mode-v1', '"canvas"'));
-      await page.goto(shellUrl('scene', 'win32', `desk=${desk}&displays=${list}&display=${d.id}${extra}`));
-      return page;
-    }),
-  );
+  // One window after the other, as a shell opens them; the authority first.
+  const pages: Page[] = [];
+  for (const [i, d] of displays.entries()) {
+    const page = await context.newPage();
+    await page.setViewportSize({ width: d.bounds.width, height: d.bounds.height });
+    await page.addInitScript(() => localStorage.setItem('pond-renderer-mode-v1', '"canvas"'));
+    if (authorityClock && i === 0) await page.clock.install();
+    await page.goto(shellUrl('scene', 'win32', `desk=${desk}&displays=${list}&display=${d.id}${extra}`));
+    pages.push(page);
+  }
+  return pages;
 }
 
 const section = <T>(page: Page, name: string): Promise<T> =>
@@ -113,6 +114,12 @@ test.describe('one pond across two displays', () => {
       display('a', 0, 0, 640, 360, true),
       display('b', 640, 0),
     ]);
+    await expect
+      .poll(async () => (await section<FishWorldSection>(right!, 'fishWorld')).drawn)
+      .toBeGreaterThan(0);
+    // Food on each display draws koi over the seam from the other one.
+    await relay(left!, { type: 'feed', x: 900, y: 180 });
+    await relay(left!, { type: 'feed', x: 380, y: 180 });
     const sideOf = new Map<number, boolean>();
     let crossed: number | null = null;
     await expect
@@ -167,6 +174,11 @@ test.describe('one pond across two displays', () => {
       .poll(async () => (await section<FishWorldSection>(right!, 'fishWorld')).drawn)
       .toBeGreaterThan(0);
     await relay(left!, { type: 'feed', x: 960, y: 180 });
+    // The display that shows the point draws the ripple and its water drop; it keeps no pellets.
+    await expect.poll(async () => (await snapshot(right!)).rippleCentres).toContainEqual([960, 180]);
+    const follower = await snapshot(right!);
+    expect(follower.pendingDropPositions).toContainEqual([0, 0]);
+    expect(follower.foods).toBe(0);
     const authority = await snapshot(left!);
     expect(authority.foods).toBe(12);
     // The authority's window does not show the point: no water drop there (its own calm drops aside).
@@ -174,10 +186,6 @@ test.describe('one pond across two displays', () => {
     await expect
       .poll(async () => (await section<FishWorldSection>(right!, 'fishWorld')).receivedPellets)
       .toBe(12);
-    const follower = await snapshot(right!);
-    expect(follower.rippleCentres).toContainEqual([960, 180]);
-    expect(follower.pendingDropPositions).toContainEqual([0, 0]);
-    expect(follower.foods).toBe(0);
     await expect.poll(async () => (await snapshot(left!)).foodEaten, { timeout: 30_000 }).toBeGreaterThan(0);
   });
 });
