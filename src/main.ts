@@ -1,9 +1,11 @@
 // The pond page: reads the desktop bridge once, decides the role and starts each side.
 import './styles/monitor.css';
+import './styles/dialog-placement.css';
 import { createDebugSections } from './core/debug-sections.ts';
 import { createKeyValueStore, readJson } from './core/store.ts';
 import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
+import { startPageDialogLayout } from './desktop/dialog-layout.ts';
 import { startPondGuide } from './desktop/guide/pond-guide.ts';
 import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
@@ -41,6 +43,10 @@ const glue =
 // the widget group and the overlay's input shape, then the widgets that place themselves by it.
 void scene;
 void glue;
+
+// Dialogs over several displays: each opens on the display in use and can be dragged to another.
+const dialogLayout = startPageDialogLayout(window, bridge);
+if (dialogLayout) debugSections.add('dialogs', () => dialogLayout.stats());
 
 // The onboarding guide last: it opens by itself only over a page whose other dialogs stand.
 const guide = startPondGuide({ view: window, store, bridge });
