@@ -145,8 +145,16 @@ async function browserFigures(executablePath: string, seconds: number) {
     });
     // Settle, then read the follower's own figures over its newest frames.
     await authority.waitForTimeout(seconds * 1000);
-    type World = { framesPerSecond: number; deliveryMedianMs: number; frameDurationMs: number };
+    type World = {
+      framesPerSecond: number;
+      deliveryMedianMs: number;
+      frameDurationMs: number;
+      publishMedianMs: number;
+      receiveMedianMs: number;
+      followMedianMs: number;
+    };
     const world = (await follower.evaluate(() => window.pondDebug?.snapshot().fishWorld)) as World;
+    const own = (await authority.evaluate(() => window.pondDebug?.snapshot().fishWorld)) as World;
     const before = (await authority.evaluate(() => window.pondDebug?.snapshot().frames)) as number;
     await authority.waitForTimeout(2000);
     const after = (await authority.evaluate(() => window.pondDebug?.snapshot().frames)) as number;
@@ -155,6 +163,8 @@ async function browserFigures(executablePath: string, seconds: number) {
       deliveryMedianMs: ms(world.deliveryMedianMs),
       frameDurationMs: ms(world.frameDurationMs),
       followerLagMs: ms(world.deliveryMedianMs + world.frameDurationMs),
+      pagePublishMs: ms(own.publishMedianMs),
+      pageReceiveAndFollowMs: ms(world.receiveMedianMs + world.followMedianMs),
       authorityFps: Number(((after - before) / 2).toFixed(1)),
     };
   } finally {

@@ -77,6 +77,12 @@ export function createSceneFishWorld(options: SceneFishWorldOptions) {
   const deliveries = new Float64Array(DELIVERY_SAMPLES);
   const arrivals = new Float64Array(DELIVERY_SAMPLES);
   let delivered = 0;
+  // Work times in the page: the authority's publish (frames that sent), the follower's receive and glide.
+  const publishTimes = new Float64Array(DELIVERY_SAMPLES);
+  const receiveTimes = new Float64Array(DELIVERY_SAMPLES);
+  const followTimes = new Float64Array(DELIVERY_SAMPLES);
+  let published = 0;
+  let followed = 0;
   const follower = geometry.follower
     ? createFishWorldFollower({ fish: options.fish, createAmbient: options.createAmbient })
     : null;
@@ -105,6 +111,7 @@ export function createSceneFishWorld(options: SceneFishWorldOptions) {
         delivered += 1;
         options.applyVisitors(message.visitors);
         follower.receiveFrame(message.fish, message.foods, now);
+        receiveTimes[slot] = options.now() - now;
       }
     });
     let closed = false;
@@ -140,11 +147,19 @@ export function createSceneFishWorld(options: SceneFishWorldOptions) {
     /** The authority publishes the frame (every frame calls this; it sends at most every 32 ms). */
     publish(t: number, fish: readonly Fish[], foods: readonly Pellet[], visitors: () => unknown): void {
       if (!publisher || !channel) return;
-      if (publisher.publish(t, fish, foods, visitors())) counters.framesSent += 1;
+      const start = options.now();
+      if (!publisher.publish(t, fish, foods, visitors())) return;
+      publishTimes[published % DELIVERY_SAMPLES] = options.now() - start;
+      published += 1;
+      counters.framesSent += 1;
     },
     /** A follower's koi step in place of the simulation. */
     updateFollower(): void {
-      follower?.update(options.now());
+      if (!follower) return;
+      const start = options.now();
+      follower.update(start);
+      followTimes[followed % DELIVERY_SAMPLES] = options.now() - start;
+      followed += 1;
     },
     /** The koi this scene draws: the received order on a follower, else the whole list. */
     drawList(fish: readonly Fish[]): readonly Fish[] {
@@ -173,6 +188,9 @@ export function createSceneFishWorld(options: SceneFishWorldOptions) {
         frameDurationMs: follower?.frameDuration ?? null,
         deliveryMedianMs: medianOf(deliveries, Math.min(delivered, DELIVERY_SAMPLES)),
         framesPerSecond: receiveRate(),
+        publishMedianMs: medianOf(publishTimes, Math.min(published, DELIVERY_SAMPLES)),
+        receiveMedianMs: medianOf(receiveTimes, Math.min(delivered, DELIVERY_SAMPLES)),
+        followMedianMs: medianOf(followTimes, Math.min(followed, DELIVERY_SAMPLES)),
       };
     },
   };
