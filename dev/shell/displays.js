@@ -38,14 +38,19 @@ window.pondShellParts.push(({ query, role, bridge, shell, clone }) => {
   function computeWorld(list) {
     const displays = [];
     for (const entry of list) {
+      // A shell display ({bounds, workArea, scaleFactor}) or a layout record ({x, y, workX, scale}).
       const bounds = readRect(entry && (entry.bounds || entry));
       if (!bounds) continue;
-      const work = readRect(entry.workArea) || bounds;
+      const work =
+        readRect(entry.workArea) ||
+        readRect({ x: entry.workX, y: entry.workY, width: entry.workWidth, height: entry.workHeight }) ||
+        bounds;
+      const scale = finite(entry.scaleFactor) ? entry.scaleFactor : entry.scale;
       displays.push({
         id: String(entry.id ?? displays.length + 1),
         label: typeof entry.label === 'string' ? entry.label : '',
         primary: entry.primary === true,
-        scale: finite(entry.scaleFactor) ? entry.scaleFactor : 1,
+        scale: finite(scale) ? scale : 1,
         ...bounds,
         work: { dx: work.x - bounds.x, dy: work.y - bounds.y, width: work.width, height: work.height },
       });
@@ -127,10 +132,21 @@ window.pondShellParts.push(({ query, role, bridge, shell, clone }) => {
 
   const layoutHandlers = [];
   if (role === 'controls') {
-    bridge.getDisplayLayout = () => Promise.resolve(clone(layout));
-    bridge.onDisplayLayout = (handler) => {
-      if (typeof handler === 'function') layoutHandlers.push(handler);
-    };
+    // With displays configured this part answers the layout; the operations are read-only so that
+    // a later part's one-display answer does not replace them.
+    const fixed = (value) => ({ value, writable: false, enumerable: true, configurable: false });
+    Object.defineProperty(
+      bridge,
+      'getDisplayLayout',
+      fixed(() => Promise.resolve(clone(layout))),
+    );
+    Object.defineProperty(
+      bridge,
+      'onDisplayLayout',
+      fixed((handler) => {
+        if (typeof handler === 'function') layoutHandlers.push(handler);
+      }),
+    );
   }
 
   const displayChannel = new BroadcastChannel(`pond-simulated-displays:${desk}`);

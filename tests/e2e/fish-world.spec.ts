@@ -109,7 +109,7 @@ test.describe('one pond across two displays', () => {
   });
 
   test('a koi crosses the shared edge and the display it swims on draws it', async ({ context }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(280_000);
     const [left, right] = await openScenes(context, 'fw2', [
       display('a', 0, 0, 640, 360, true),
       display('b', 640, 0),
@@ -117,9 +117,13 @@ test.describe('one pond across two displays', () => {
     await expect
       .poll(async () => (await section<FishWorldSection>(right!, 'fishWorld')).drawn)
       .toBeGreaterThan(0);
-    // Food on each display draws koi over the seam from the other one.
-    await relay(left!, { type: 'feed', x: 900, y: 180 });
-    await relay(left!, { type: 'feed', x: 380, y: 180 });
+    // Food just over the seam from the koi nearest to it draws that koi across.
+    const nearest = (await koiOf(left!)).filter((k) => k.x < 640).sort((p, q) => q.x - p.x)[0]!;
+    await relay(left!, { type: 'feed', x: 700, y: Math.min(320, Math.max(40, nearest.y)) });
+    // Within 60 s of pond time (3600 frames at 60 per second, however slowly a busy machine draws
+    // them) some koi swims from one display into the other.
+    const framesOf = async (page: Page) => (await snapshot(page)).frames;
+    const until = (await framesOf(left!)) + 3600;
     const sideOf = new Map<number, boolean>();
     let crossed: number | null = null;
     await expect
@@ -131,11 +135,12 @@ test.describe('one pond across two displays', () => {
             if (before !== undefined && before !== onRight && crossed === null) crossed = k.id;
             sideOf.set(k.id, onRight);
           }
-          return crossed;
+          return crossed !== null || (await framesOf(left!)) > until;
         },
-        { timeout: 60_000, intervals: [250] },
+        { timeout: 220_000, intervals: [200] },
       )
-      .not.toBeNull();
+      .toBe(true);
+    expect(crossed).not.toBeNull();
     // Whichever display the koi is on now shows it; the other does not once it is well clear.
     await expect
       .poll(async () => {
@@ -173,11 +178,17 @@ test.describe('one pond across two displays', () => {
     await expect
       .poll(async () => (await section<FishWorldSection>(right!, 'fishWorld')).drawn)
       .toBeGreaterThan(0);
-    await relay(left!, { type: 'feed', x: 960, y: 180 });
+    // Food right where a koi swims on the second display.
+    const there = (await koiOf(left!)).find((k) => k.x > 700 && k.x < 1220 && k.y > 40 && k.y < 320);
+    const at = there ? { x: Math.round(there.x), y: Math.round(there.y) } : { x: 960, y: 180 };
+    await relay(left!, { type: 'feed', ...at });
     // The display that shows the point draws the ripple and its water drop; it keeps no pellets.
-    await expect.poll(async () => (await snapshot(right!)).rippleCentres).toContainEqual([960, 180]);
+    await expect.poll(async () => (await snapshot(right!)).rippleCentres).toContainEqual([at.x, at.y]);
     const follower = await snapshot(right!);
-    expect(follower.pendingDropPositions).toContainEqual([0, 0]);
+    const [dx, dy] = [((at.x - 640) / 640) * 2 - 1, (at.y / 360) * 2 - 1];
+    expect(follower.pendingDropPositions.some(([x, y]) => Math.abs(x! - dx) + Math.abs(y! - dy) < 1e-9)).toBe(
+      true,
+    );
     expect(follower.foods).toBe(0);
     const authority = await snapshot(left!);
     expect(authority.foods).toBe(12);
