@@ -11,6 +11,9 @@ import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
 import { readPondRoles } from './scene/roles.ts';
 import { startPondScene } from './scene/start-scene.ts';
+import { createWeatherCardView } from './widgets/card/weather-card.ts';
+import type { CityDialog } from './widgets/city/city-dialog.ts';
+import { startDeskWidgets } from './widgets/start-widgets.ts';
 import { startWeatherService } from './widgets/weather/start-weather.ts';
 
 const SEASON_MODE_KEY = 'pond-season-mode-v1';
@@ -26,7 +29,18 @@ const debugSections = createDebugSections();
 const scene = startPondScene({ view: window, roles, params, bridge, store, debugSections });
 bindFullscreenButton(document);
 
-const weather = startWeatherService(window, { role: bridge?.role ?? null, store });
+// The weather service fills the card from its first rendering on; the city dialog starts below.
+const card = createWeatherCardView(document);
+let cityDialog: CityDialog | null = null;
+const weather = startWeatherService(window, {
+  role: bridge?.role ?? null,
+  store,
+  onCard: card.showCard,
+  onStatus: card.showStatus,
+  onDemoInterface: card.showDemo,
+  cancelLocation: () => cityDialog?.cancelLocation(),
+  closeCityDialog: () => cityDialog?.close(),
+});
 
 // The controls window's side of the pond commands (a preview calls the scene directly).
 const glue =
@@ -41,11 +55,21 @@ const glue =
 
 // The widgets and dialogs start below, one start function each, in the order the page needs them:
 // the widget group and the overlay's input shape, then the widgets that place themselves by it.
+const widgets = weather
+  ? startDeskWidgets({ view: window, bridge, store, weather, glue, debugSections })
+  : null;
+cityDialog = widgets?.cityDialog ?? null;
 void scene;
-void glue;
 
 // Dialogs over several displays: each opens on the display in use and can be dragged to another.
-const dialogLayout = startPageDialogLayout(window, bridge);
+// The controls window shares the widgets' display list, press and input shape.
+const shape = widgets?.shape ?? null;
+const dialogLayout = startPageDialogLayout(window, bridge, {
+  displays: widgets?.displays ?? undefined,
+  lastPress: shape ? () => shape.lastPress : undefined,
+  setDraggedDialog: shape ? (dialog) => shape.setDraggedDialog(dialog) : undefined,
+  requestShapeUpdate: shape ? () => shape.schedule() : undefined,
+});
 if (dialogLayout) debugSections.add('dialogs', () => dialogLayout.stats());
 
 // The onboarding guide last: it opens by itself only over a page whose other dialogs stand.

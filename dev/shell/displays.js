@@ -131,9 +131,11 @@ window.pondShellParts.push(({ query, role, bridge, shell, clone }) => {
   };
 
   const layoutHandlers = [];
-  if (role === 'controls') {
-    // With displays configured this part answers the layout; the operations are read-only so that
-    // a later part's one-display answer does not replace them.
+  // Displays given as the shell lists them ({bounds, ...}) make this part answer the controls
+  // window's layout; a list of layout records is the input-shape part's own (dev/shell/input-shape.js).
+  const shellDisplays = list.some((entry) => entry && typeof entry === 'object' && entry.bounds);
+  if (role === 'controls' && shellDisplays) {
+    // The operations are read-only so that a later part's one-display answer does not replace them.
     const fixed = (value) => ({ value, writable: false, enumerable: true, configurable: false });
     Object.defineProperty(
       bridge,

@@ -33,6 +33,8 @@ export interface DialogLayoutOptions {
   setDraggedDialog?(dialog: HTMLDialogElement | null): void;
   /** Asks the input shape for an update. */
   requestShapeUpdate?(): void;
+  /** The last pointer press as the input shape records it; without it this module records its own. */
+  lastPress?(): PointPress;
 }
 
 export interface DialogLayout {
@@ -61,7 +63,8 @@ export function startDialogLayout(options: DialogLayoutOptions): DialogLayout {
   const { view, displays } = options;
   const doc = view.document;
   const root = doc.documentElement;
-  const lastPress: PointPress = { x: view.innerWidth, y: view.innerHeight, at: 0 };
+  const ownPress: PointPress = { x: view.innerWidth, y: view.innerHeight, at: 0 };
+  const pressNow = options.lastPress ?? (() => ownPress);
   let dragging: HTMLDialogElement | null = null;
 
   const boxOf = (el: Element) => el.getBoundingClientRect();
@@ -73,7 +76,7 @@ export function startDialogLayout(options: DialogLayoutOptions): DialogLayout {
     return chooseDialogDisplay({
       layout: displays.layout,
       controls: displays.controls,
-      lastPress,
+      lastPress: pressNow(),
       now: Date.now(),
       widgetsCentre: widgetsBox
         ? { x: widgetsBox.left + widgetsBox.width / 2, y: widgetsBox.top + widgetsBox.height / 2 }
@@ -220,15 +223,17 @@ export function startDialogLayout(options: DialogLayoutOptions): DialogLayout {
     }
   }).observe(doc, { subtree: true, childList: true, attributes: true, attributeFilter: ['open'] });
 
-  view.addEventListener(
-    'pointerdown',
-    (event) => {
-      lastPress.x = event.clientX;
-      lastPress.y = event.clientY;
-      lastPress.at = Date.now();
-    },
-    { capture: true, passive: true },
-  );
+  if (!options.lastPress) {
+    view.addEventListener(
+      'pointerdown',
+      (event) => {
+        ownPress.x = event.clientX;
+        ownPress.y = event.clientY;
+        ownPress.at = Date.now();
+      },
+      { capture: true, passive: true },
+    );
+  }
 
   // Every accepted layout: the density of the controls display, and every open dialog placed again
   // on it, those the user dragged kept where they are.
@@ -249,7 +254,9 @@ export function startDialogLayout(options: DialogLayoutOptions): DialogLayout {
     get dragging() {
       return dragging;
     },
-    lastPress,
+    get lastPress() {
+      return pressNow();
+    },
     stats() {
       return {
         layout: displays.layout.map((d) => ({ ...d })),
@@ -282,8 +289,8 @@ export function startDialogLayout(options: DialogLayoutOptions): DialogLayout {
 export function startPageDialogLayout(
   view: Window,
   bridge: DesktopBridge | null,
-  options: Pick<DialogLayoutOptions, 'setDraggedDialog' | 'requestShapeUpdate'> & {
-    displays?: ControlsDisplays;
+  options: Pick<DialogLayoutOptions, 'setDraggedDialog' | 'requestShapeUpdate' | 'lastPress'> & {
+    displays?: ControlsDisplays | undefined;
   } = {},
 ): DialogLayout | null {
   const query = new URLSearchParams(view.location.search);
@@ -298,8 +305,8 @@ export function startPageDialogLayout(
   }
   if (shell?.role !== 'controls') return null;
   return startDialogLayout({
+    ...options,
     view,
     displays: options.displays ?? startControlsDisplays(view, shell),
-    ...options,
   });
 }

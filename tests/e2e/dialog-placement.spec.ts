@@ -77,6 +77,13 @@ test('a dialog opens centred on the display of the last press and stays 8 px ins
   await page.mouse.move(opened.left + 30, opened.top + 20);
   await page.mouse.down();
   await page.mouse.move(650, 40, { steps: 6 });
+  // While it moves the input shape is one rectangle per display.
+  await expect
+    .poll(() => page.evaluate(() => window.pondDebug?.snapshot().shapeRects))
+    .toEqual([
+      { x: 0, y: 0, width: 640, height: 360 },
+      { x: 640, y: 0, width: 640, height: 360 },
+    ]);
   await page.mouse.move(20, 350, { steps: 6 });
   await page.mouse.up();
   const dropped = await stat(page, 'probe-dialog');

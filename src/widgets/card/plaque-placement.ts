@@ -1,0 +1,8 @@
+// The plaque sits on the controls display: its left is that display's horizontal centre.
+import type { DisplayEntry } from '../../desktop/display-list.ts';
+
+export function placePondNameButton(doc: Document, controls: DisplayEntry | null): void {
+  const plaque = doc.getElementById('pond-name-button');
+  if (!plaque || !controls) return;
+  plaque.style.left = `${Math.round(controls.x + controls.width / 2)}px`;
+}
