@@ -23,6 +23,11 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // dist/.vite/manifest.json lists every file the build names by its content hash: the server
+    // gives exactly those a year's immutable cache.
+    manifest: true,
+    // Fonts stay files: the pages' policy loads fonts only from the app's own address, never data:.
+    assetsInlineLimit: (file) => (/\.(?:woff2?|ttf|otf)$/i.test(file) ? false : undefined),
     rollupOptions: {
       input: {
         pond: resolve(root, 'index.html'),

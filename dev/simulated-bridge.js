@@ -8,6 +8,7 @@
 // Relayed pointer samples arrive through `window.pondShell.relayPointer` (used by browser tests),
 // which also keeps the answers a scene gives to samples with a trace key, and every command and
 // reply this window received. Records are cloned on the way, as they would be between processes.
+// Kept records are the newest few hundred (`RECORDS_KEPT`), however long the window runs.
 //
 // The build serves this file, after every part in dev/shell/ (in name order), as one external
 // script: /dev/simulated-bridge.js (see dev/vite-plugin.ts).
@@ -21,15 +22,21 @@
   const replyHandlers = [];
   const inputResults = [];
   const received = [];
+  const RECORDS_KEPT = 300;
+  /** Appends a record to a kept list and lets the oldest go beyond `RECORDS_KEPT`; the list stays the same array. */
+  function keep(list, record) {
+    list.push(record);
+    if (list.length > RECORDS_KEPT) list.splice(0, list.length - RECORDS_KEPT);
+  }
   const channel = new BroadcastChannel(`pond-simulated-shell:${query.get('desk') || 'main'}`);
   channel.addEventListener('message', (event) => {
     const message = event.data;
     if (!message || typeof message !== 'object') return;
     if (message.kind === 'command' && role === 'scene') {
-      received.push({ kind: 'command', record: message.record });
+      keep(received, { kind: 'command', record: message.record });
       for (const handler of commandHandlers) handler(clone(message.record));
     } else if (message.kind === 'reply' && role === 'controls') {
-      received.push({ kind: 'reply', record: message.record });
+      keep(received, { kind: 'reply', record: message.record });
       for (const handler of replyHandlers) handler(clone(message.record));
     }
   });
@@ -49,7 +56,7 @@
       if (role === 'scene' && typeof handler === 'function') pointerHandlers.push(handler);
     },
     inputResult: (answer) => {
-      inputResults.push(clone(answer));
+      keep(inputResults, clone(answer));
     },
     command: (record) => {
       if (role === 'controls') channel.postMessage({ kind: 'command', record: clone(record) });
@@ -70,10 +77,12 @@
       const record = clone(sample);
       for (const handler of pointerHandlers) handler(record);
     },
-    /** Every answer given through `inputResult`, oldest first. */
+    /** The newest answers given through `inputResult`, oldest first. */
     inputResults: inputResults,
-    /** Every command (scene) or reply (controls) this window received, oldest first. */
+    /** The newest commands (scene) or replies (controls) this window received, oldest first. */
     received: received,
+    /** How many records each kept list holds at most. */
+    recordsKept: RECORDS_KEPT,
   };
 
   // The shell's other concerns (input shape, displays, settings, quick launch, repair, ...) live in
@@ -81,7 +90,17 @@
   // recorders and controls to `shell` before both are frozen.
   const parts = window.pondShellParts || [];
   delete window.pondShellParts;
-  const context = { query, role, platform, bridge, shell, channel, clone, root: document.documentElement };
+  const context = {
+    query,
+    role,
+    platform,
+    bridge,
+    shell,
+    channel,
+    clone,
+    keep,
+    root: document.documentElement,
+  };
   for (const part of parts) part(context);
 
   Object.defineProperty(window, 'pondDesktop', { value: Object.freeze(bridge), configurable: false });

@@ -1,8 +1,11 @@
 // npm run bench: the Node benchmarks in scripts/bench/, then the pond page in headless Chromium at
-// 1920 × 1080, reporting rendered frames per second and the frame work time measured in the page.
-// Options: --only NAME (substring of a variant or benchmark), --seconds N (browser time per variant).
+// 1920 × 1080 (unless a variant says otherwise), reporting rendered frames per second, the frame
+// work time measured in the page, the full-window passes of a frame and the time to the first frame.
+// Options: --only NAME (substring of a variant or benchmark), --seconds N (browser time per variant),
+// --long (also the long variants, such as the heap after 10 minutes), --base URL (measure a page
+// already served there instead of building and serving this tree).
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { browserVariants } from './bench/variants.mjs';
@@ -16,7 +19,12 @@ const option = (name, fallback) => {
 };
 const only = option('only', '');
 const seconds = Number(option('seconds', '8'));
+const long = args.includes('--long');
+const givenBase = option('base', '');
 const WARMUP_MS = 2500;
+const PASS_SECONDS = 2;
+const benchPages = join(root, 'scripts', 'bench', 'pages');
+const passCounter = readFileSync(join(benchPages, 'pass-counter.js'), 'utf8');
 
 function startServer() {
   return new Promise((resolve, reject) => {
@@ -39,14 +47,121 @@ function startServer() {
   });
 }
 
-async function measure(browser, base, variant) {
-  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 });
+/** A new page of its own at the variant's size, with its storage seeded before any script runs. */
+async function openPage(browser, variant, { countPasses = false } = {}) {
+  const viewport = variant.viewport ?? { width: 1920, height: 1080 };
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  // The onboarding guide, which opens by itself on a fresh store, counts as completed.
+  const storage = { 'pond-onboarding-complete-v1': '1', ...variant.storage };
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+  if (countPasses) await context.addInitScript(passCounter);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(base + variant.path);
-  await page.waitForFunction(() => (window.pondDebug?.snapshot().frames ?? 0) > 0);
-  if (variant.prepare) await page.evaluate(variant.prepare);
+  return { context, page, errors };
+}
+
+/** The bare-page reference, served from scripts/bench/pages with the pond's bed picture. */
+async function measureBare(browser, base, variant) {
+  const { context, page } = await openPage(browser, variant);
+  await page.route('http://bare.bench/**', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/assets/'))
+      return route.fulfill({ response: await page.request.get(base + url.pathname) });
+    if (url.pathname === '/bare-pond.js') {
+      return route.fulfill({
+        contentType: 'text/javascript',
+        body: readFileSync(join(benchPages, 'bare-pond.js')),
+      });
+    }
+    return route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>bare pond</title><body style="margin:0"><script src="/bare-pond.js"></script>',
+    });
+  });
+  await page.goto('http://bare.bench/');
+  await page.waitForFunction(() => (window.barePond?.frames() ?? 0) > 0);
+  await page.waitForTimeout(WARMUP_MS);
+  const start = await page.evaluate(() => {
+    window.barePond.reset();
+    return { frames: window.barePond.frames(), at: performance.now() };
+  });
+  await page.waitForTimeout(seconds * 1000);
+  const end = await page.evaluate(() => ({
+    frames: window.barePond.frames(),
+    median: window.barePond.median(),
+    at: performance.now(),
+  }));
+  await context.close();
+  return {
+    name: variant.name,
+    fps: Number(((end.frames - start.frames) / ((end.at - start.at) / 1000)).toFixed(1)),
+    workMedianMs: Number(end.median.toFixed(3)),
+    renderer: '2d',
+  };
+}
+
+/** Opens the pond for the variant and waits for its first frame and its preparation. */
+async function openPond(browser, base, variant, options) {
+  const opened = await openPage(browser, variant, options);
+  await opened.page.goto(base + variant.path);
+  await opened.page.waitForFunction(() => (window.pondDebug?.snapshot().frames ?? 0) > 0);
+  if (variant.prepare) await opened.page.evaluate(variant.prepare);
+  return opened;
+}
+
+/** Full-window passes per frame, counted in a page of its own (the counting costs time). */
+async function countPasses(browser, base, variant) {
+  const { context, page } = await openPond(browser, base, variant, { countPasses: true });
+  await page.waitForTimeout(1000);
+  const start = await page.evaluate(() => {
+    window.__fullWindowPasses.reset();
+    return window.pondDebug.snapshot().frames;
+  });
+  await page.waitForTimeout(PASS_SECONDS * 1000);
+  const end = await page.evaluate(() => ({
+    frames: window.pondDebug.snapshot().frames,
+    counts: window.__fullWindowPasses.counts(),
+  }));
+  await context.close();
+  const frames = Math.max(1, end.frames - start);
+  const perFrame = Object.entries(end.counts)
+    .map(([kind, n]) => `${kind} ${(n / frames).toFixed(1)}`)
+    .join(', ');
+  const total = Object.values(end.counts).reduce((a, b) => a + b, 0) / frames;
+  return { passes: Number(total.toFixed(1)), passKinds: perFrame };
+}
+
+/** The JS heap after a full collection at each of the variant's minutes, MB. */
+async function measureHeap(browser, base, variant) {
+  const { context, page, errors } = await openPond(browser, base, variant);
+  const cdp = await context.newCDPSession(page);
+  const started = Date.now();
+  const heap = {};
+  for (const minute of variant.heapMinutes) {
+    await page.waitForTimeout(Math.max(0, started + minute * 60_000 - Date.now()));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    heap[`heapMB@${minute}min`] = Number((usedSize / 2 ** 20).toFixed(2));
+  }
+  const frames = (await page.evaluate(() => window.pondDebug.snapshot().frames)) ?? 0;
+  await context.close();
+  if (errors.length) throw new Error(`${variant.name}: page errors: ${errors.join('; ')}`);
+  return { name: variant.name, frames, ...heap };
+}
+
+async function measure(browser, base, variant) {
+  if (variant.bare) return measureBare(browser, base, variant);
+  if (variant.heapMinutes) return measureHeap(browser, base, variant);
+  const { context, page, errors } = await openPond(browser, base, variant);
+  const firstFrameMs = await page.evaluate(() => {
+    const entry = document.querySelector('script[type="module"][src]');
+    const timing = entry && performance.getEntriesByName(new URL(entry.src, location.href).href)[0];
+    const first = window.pondDebug.snapshot().firstFrameAt;
+    return timing && first != null ? first - timing.responseEnd : null;
+  });
   await page.waitForTimeout(WARMUP_MS);
   const start = await page.evaluate(() => {
     window.pondDebug.resetFrameStats();
@@ -68,7 +183,27 @@ async function measure(browser, base, variant) {
     workP95Ms: Number(end.snap.frameWork.p95Ms.toFixed(3)),
     renderer: end.renderer,
     performance: end.snap.performance,
+    firstFrameMs: firstFrameMs == null ? null : Number(firstFrameMs.toFixed(0)),
+    ...(variant.passes ? await countPasses(browser, base, variant) : {}),
   };
+}
+
+/** The figures the targets are stated in, from one run's results. */
+function summarize(results) {
+  const by = (name) => results.find((r) => r.name === name);
+  const bare = by('reference: bare page, 120 koi');
+  const day = by('compat 120: summer day');
+  const uhd = by('compat 120: summer day 3840×2160');
+  const lines = [];
+  if (bare && day)
+    lines.push(`compatibility ÷ bare page: ${(day.workMedianMs / bare.workMedianMs).toFixed(2)}`);
+  if (uhd && day) lines.push(`3840×2160 ÷ 1920×1080: ${(uhd.workMedianMs / day.workMedianMs).toFixed(2)}`);
+  if (day) {
+    for (const r of results.filter((r) => r.name.startsWith('compat 120: ') && r !== day && r !== uhd)) {
+      lines.push(`${r.name} over summer day: ${(r.workMedianMs - day.workMedianMs).toFixed(2)} ms`);
+    }
+  }
+  return lines;
 }
 
 function runNodeBenchmarks() {
@@ -79,15 +214,17 @@ function runNodeBenchmarks() {
 
 ensureDependencies();
 runNodeBenchmarks();
-const variants = browserVariants.filter((v) => v.name.includes(only));
+const variants = browserVariants.filter(
+  (v) => v.name.includes(only) && (!v.long || long || (only && v.name.includes(only))),
+);
 if (variants.length > 0) {
   const executablePath = findChromium();
   if (!executablePath) {
     console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
     process.exit(1);
   }
-  run('npx vite build --logLevel warn');
-  const { child, base } = await startServer();
+  if (!givenBase) run('npx vite build --logLevel warn');
+  const { child, base } = givenBase ? { child: null, base: givenBase } : await startServer();
   const results = [];
   try {
     for (const variant of variants) {
@@ -102,9 +239,12 @@ if (variants.length > 0) {
       }
     }
   } finally {
-    child.kill();
+    child?.kill();
   }
-  console.log(`\nPond page at 1920 × 1080, ${seconds} s per variant (frame work measured inside the page)`);
+  console.log(
+    `\nPond page at 1920 × 1080 unless named, ${seconds} s per variant (frame work measured inside the page)`,
+  );
   console.table(results);
+  for (const line of summarize(results)) console.log(line);
   console.log(JSON.stringify({ benchmark: 'pond-page', seconds, results }));
 }

@@ -1,10 +1,18 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  request,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createPondHandler, type PondServerOptions } from './app.ts';
+import { createPondServer, type PondServerOptions } from './app.ts';
+import { IMMUTABLE_CACHE } from './static-files.ts';
 
 // Every server here listens on 127.0.0.1 on a free port and is closed after its test.
 
@@ -16,7 +24,10 @@ interface Running {
 const running: Server[] = [];
 
 async function listen(handler: (req: IncomingMessage, res: ServerResponse) => void): Promise<Running> {
-  const server = createServer(handler);
+  return listenOn(createServer(handler));
+}
+
+async function listenOn(server: Server): Promise<Running> {
   running.push(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -72,10 +83,24 @@ const forecastBody = {
 };
 
 let staticDir: string;
+/** A 100-byte file whose every byte tells its position: byte i is the digit i % 10. */
+const DIGITS = '0123456789'.repeat(10);
+const HASHED_SCRIPT = 'assets/main-Ab3dE_9z.js';
 
 beforeAll(() => {
   staticDir = mkdtempSync(join(tmpdir(), 'morvale-server-'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Morvale</title>');
+  mkdirSync(join(staticDir, 'assets', 'ui'), { recursive: true });
+  mkdirSync(join(staticDir, 'dev'));
+  mkdirSync(join(staticDir, '.vite'));
+  writeFileSync(join(staticDir, 'digits.txt'), DIGITS);
+  writeFileSync(join(staticDir, HASHED_SCRIPT), 'export {};');
+  writeFileSync(join(staticDir, 'assets', 'ui', 'fish.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(staticDir, 'dev', 'index.html'), '<!doctype html><title>Dev</title>');
+  writeFileSync(
+    join(staticDir, '.vite', 'manifest.json'),
+    JSON.stringify({ _main: { file: HASHED_SCRIPT, name: 'main' } }),
+  );
 });
 
 afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
@@ -94,8 +119,36 @@ afterEach(async () => {
 });
 
 async function pond(options: Omit<PondServerOptions, 'staticDir'>): Promise<string> {
-  const { url } = await listen(createPondHandler({ staticDir, upstreamTimeoutMs: 1000, ...options }));
+  const { url } = await listenOn(createPondServer({ staticDir, upstreamTimeoutMs: 1000, ...options }));
   return url;
+}
+
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** One request by node:http, which sends any method and header `fetch` would refuse or change. */
+function raw(base: string, method: string, path: string, headers: Record<string, string> = {}) {
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const { hostname, port } = new URL(base);
+    // The path goes out exactly as written: a URL would tidy "/.//dev" into "//dev".
+    const sent = request({ hostname, port, path, method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString(),
+        }),
+      );
+      res.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
 }
 
 async function getJson(url: string): Promise<{ status: number; type: string; body: unknown }> {
@@ -263,15 +316,17 @@ describe('/api/weather', () => {
 
   it('keeps serving after upstream failures and bad requests', async () => {
     let healthy = false;
+    let now = 1_000_000;
     const upstream = await fakeUpstream((res) =>
       healthy ? json(forecastBody)(res) : json('not json at all')(res),
     );
-    const base = await pond({ forecastUpstream: upstream.url });
+    const base = await pond({ forecastUpstream: upstream.url, now: () => now });
 
     expect((await getJson(`${base}/api/weather?lat=30&lon=120`)).status).toBe(502);
     expect((await getJson(`${base}/api/weather?lat=x`)).status).toBe(400);
     healthy = true;
-    // A failure is not kept: the next request asks again and succeeds.
+    // The failure is kept for 30 s; after that the next request asks again and succeeds.
+    now += 30_000;
     expect((await getJson(`${base}/api/weather?lat=30&lon=120`)).status).toBe(200);
     expect(upstream.calls).toHaveLength(2);
     const page = await fetch(`${base}/`);
@@ -380,5 +435,283 @@ describe('other API requests', () => {
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ error: expect.any(String) });
     expect(upstream.calls).toHaveLength(0);
+  });
+});
+
+describe('protecting the forecast upstream', () => {
+  it('rounds a place to four decimals before the cache and the upstream call', async () => {
+    const upstream = await fakeUpstream(json(forecastBody));
+    const base = await pond({ forecastUpstream: upstream.url });
+
+    // Both spellings round to 30.1234,120.0001: one place, one call.
+    for (const query of ['lat=30.123449&lon=120.00005', 'lat=30.12341&lon=120.000149']) {
+      expect((await getJson(`${base}/api/weather?${query}`)).status).toBe(200);
+    }
+
+    expect(upstream.calls).toHaveLength(1);
+    expect(upstream.calls[0]!.searchParams.get('latitude')).toBe('30.1234');
+    expect(upstream.calls[0]!.searchParams.get('longitude')).toBe('120.0001');
+  });
+
+  it('keeps a failure for 30 s: 50 requests for a failing place make at most 2 upstream calls', async () => {
+    let now = 1_000_000;
+    const upstream = await fakeUpstream(json({ error: 'boom' }, 500), 20);
+    const base = await pond({ forecastUpstream: upstream.url, now: () => now });
+
+    // Twenty at once, then thirty one after another while the clock runs on to just under 30 s.
+    const together = await Promise.all(
+      Array.from({ length: 20 }, () => getJson(`${base}/api/weather?lat=30&lon=120`)),
+    );
+    const oneByOne: { status: number; body: unknown }[] = [];
+    for (let i = 0; i < 30; i++) {
+      now += 999;
+      oneByOne.push(await getJson(`${base}/api/weather?lat=30&lon=120`));
+    }
+
+    expect([...together, ...oneByOne].map((a) => a.status)).toEqual(Array(50).fill(502));
+    expect(oneByOne.at(-1)!.body).toEqual({ error: 'upstream answered 500' });
+    expect(upstream.calls.length).toBeLessThanOrEqual(2);
+    // Once the 30 s have passed the place is asked again.
+    now += 30_000;
+    const before = upstream.calls.length;
+    await getJson(`${base}/api/weather?lat=30&lon=120`);
+    expect(upstream.calls).toHaveLength(before + 1);
+  });
+
+  it('has at most 4 upstream calls in flight for 500 distinct places, and answers every one', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const { url } = await listen((_req, res) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      setTimeout(() => {
+        inFlight -= 1;
+        json(forecastBody)(res);
+      }, 5);
+    });
+    // Generous limits: on a busy machine the 500 turns may take a while, and none may be turned away.
+    const base = await pond({
+      forecastUpstream: `${url}/v1/forecast`,
+      upstreamTimeoutMs: 30_000,
+      forecastQueueWaitMs: 30_000,
+    });
+
+    const answers = await Promise.all(
+      Array.from({ length: 500 }, (_, i) =>
+        getJson(`${base}/api/weather?lat=${(i / 10).toFixed(1)}&lon=${i % 2 ? 120 : -120}`),
+      ),
+    );
+
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(500);
+    expect(most).toBe(4);
+  }, 60_000);
+
+  it('answers 502 without asking when a place waits too long for its turn', async () => {
+    const held: ServerResponse[] = [];
+    const upstream = await fakeUpstream((res) => held.push(res));
+    const base = await pond({
+      forecastUpstream: upstream.url,
+      upstreamTimeoutMs: 1500,
+      forecastQueueWaitMs: 100,
+    });
+
+    // Four calls hold every turn until they time out; the fifth place gives up waiting first.
+    const places = [10, 11, 12, 13, 14].map((lat) => getJson(`${base}/api/weather?lat=${lat}&lon=0`));
+    const answers = await Promise.all(places);
+
+    expect(answers.map((a) => a.status)).toEqual([502, 502, 502, 502, 502]);
+    expect(answers.map((a) => a.body)).toEqual([
+      ...Array(4).fill({ error: 'upstream timed out' }),
+      { error: 'upstream busy' },
+    ]);
+    expect(upstream.calls.map((c) => c.searchParams.get('latitude'))).toEqual(['10', '11', '12', '13']);
+    // Being turned away says nothing about the place: it is asked at the next request.
+    await getJson(`${base}/api/weather?lat=14&lon=0`);
+    expect(upstream.calls.map((c) => c.searchParams.get('latitude'))).toContain('14');
+    for (const res of held) res.destroy();
+  });
+});
+
+describe('static files', () => {
+  // Each Range header is followed by a plain request, which must still be answered.
+  it.each([
+    { case: 'start after end', range: 'bytes=10-5', status: 416, contentRange: 'bytes */100', body: null },
+    {
+      case: 'end before start by one',
+      range: 'bytes=1-0',
+      status: 416,
+      contentRange: 'bytes */100',
+      body: null,
+    },
+    {
+      case: 'end far past the safe integers',
+      range: 'bytes=0-99999999999999999999',
+      status: 206,
+      contentRange: 'bytes 0-99/100',
+      body: DIGITS,
+    },
+    {
+      case: 'end just past the safe integers',
+      range: 'bytes=0-9007199254740993',
+      status: 206,
+      contentRange: 'bytes 0-99/100',
+      body: DIGITS,
+    },
+    {
+      case: 'start past the safe integers',
+      range: 'bytes=9007199254740993-',
+      status: 416,
+      contentRange: 'bytes */100',
+      body: null,
+    },
+    { case: 'a suffix', range: 'bytes=-5', status: 206, contentRange: 'bytes 95-99/100', body: '56789' },
+    {
+      case: 'a suffix longer than the file',
+      range: 'bytes=-99999999999999999999',
+      status: 206,
+      contentRange: 'bytes 0-99/100',
+      body: DIGITS,
+    },
+    { case: 'an empty suffix', range: 'bytes=-0', status: 416, contentRange: 'bytes */100', body: null },
+    { case: 'an open end', range: 'bytes=97-', status: 206, contentRange: 'bytes 97-99/100', body: '789' },
+    {
+      case: 'two disjoint ranges',
+      range: 'bytes=0-1,5-9',
+      status: 200,
+      contentRange: undefined,
+      body: DIGITS,
+    },
+    {
+      case: 'overlapping ranges, joined',
+      range: 'bytes=2-4,3-6',
+      status: 206,
+      contentRange: 'bytes 2-6/100',
+      body: '23456',
+    },
+    { case: 'garbage', range: 'bytes=abc', status: 200, contentRange: undefined, body: DIGITS },
+    { case: 'no dash', range: 'bytes=5', status: 200, contentRange: undefined, body: DIGITS },
+    { case: 'another unit', range: 'items=0-4', status: 200, contentRange: undefined, body: DIGITS },
+    { case: 'a negative start', range: 'bytes=--5', status: 200, contentRange: undefined, body: DIGITS },
+  ])('Range with $case: $status', async ({ range, status, contentRange, body }) => {
+    const base = await pond({});
+
+    const answer = await raw(base, 'GET', '/digits.txt', { range });
+
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-range']).toBe(contentRange);
+    if (body !== null) expect(answer.body).toBe(body);
+    const next = await raw(base, 'GET', '/');
+    expect(next.status).toBe(200);
+    expect(next.body).toContain('<title>Morvale</title>');
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'TRACE', 'PROPFIND', 'OPTIONS'])(
+    'answers %s on a static path with 405 and Allow: GET, HEAD',
+    async (method) => {
+      const base = await pond({});
+
+      for (const path of ['/', '/digits.txt', '/no-such-file']) {
+        const answer = await raw(base, method, path);
+        expect(answer.status).toBe(405);
+        expect(answer.headers.allow).toBe('GET, HEAD');
+        expect(answer.body).not.toContain('Morvale');
+      }
+    },
+  );
+
+  it('answers HEAD like GET without a body', async () => {
+    const base = await pond({});
+    const answer = await raw(base, 'HEAD', '/digits.txt');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-length']).toBe('100');
+    expect(answer.body).toBe('');
+  });
+
+  it.each([
+    { case: 'a page', path: '/', cache: 'no-cache', type: /^text\/html/ },
+    { case: 'a page by its name', path: '/index.html', cache: 'no-cache', type: /^text\/html/ },
+    { case: 'a hashed asset', path: `/${HASHED_SCRIPT}`, cache: IMMUTABLE_CACHE, type: /javascript/ },
+    { case: 'a picture at a fixed path', path: '/assets/ui/fish.svg', cache: 'no-cache', type: /svg/ },
+    { case: 'an /api answer', path: '/api/weather?lat=x', cache: 'no-store', type: /^application\/json/ },
+    { case: 'a missing file', path: '/nothing.js', cache: 'no-store', type: /^text\/plain/ },
+  ])('puts the security headers and the right cache on $case', async ({ path, cache, type }) => {
+    const base = await pond({});
+
+    const answer = await raw(base, 'GET', path);
+
+    expect(answer.headers['cache-control']).toBe(cache);
+    expect(answer.headers['content-type']).toMatch(type);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    const policy = String(answer.headers['content-security-policy']).split(/;\s*/);
+    expect(policy).toEqual(
+      expect.arrayContaining([
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self'",
+        "object-src 'none'",
+        "frame-ancestors 'none'",
+      ]),
+    );
+  });
+
+  it('answers a request that names the file it has with 304', async () => {
+    const base = await pond({});
+    const first = await raw(base, 'GET', '/');
+    const again = await raw(base, 'GET', '/', { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    { case: 'a dotfile', path: '/.vite/manifest.json', status: 404 },
+    { case: 'a climb out of the folder', path: '/%2e%2e/package.json', status: 404 },
+    { case: 'broken percent-encoding', path: '/%E0%A4%A', status: 400 },
+    { case: 'a null byte', path: '/index.html%00.txt', status: 400 },
+  ])('refuses $case with $status and keeps serving', async ({ path, status }) => {
+    const base = await pond({});
+    expect((await raw(base, 'GET', path)).status).toBe(status);
+    expect((await raw(base, 'GET', '/')).status).toBe(200);
+  });
+
+  it('sends a folder to its address with a slash, never to another host', async () => {
+    const base = await pond({});
+
+    const answer = await raw(base, 'GET', '/.//dev?role=scene');
+
+    expect(answer.status).toBe(301);
+    expect(answer.headers.location).toBe('/dev/?role=scene');
+    expect((await raw(base, 'GET', '/dev/')).body).toContain('<title>Dev</title>');
+  });
+});
+
+describe('over-long addresses', () => {
+  it.each([
+    { case: 'beyond the API’s own limit', length: 3000 },
+    { case: 'beyond what the server reads at all', length: 40_000 },
+  ])('an /api address $case gets a JSON error', async ({ length }) => {
+    const base = await pond({});
+
+    const answer = await raw(base, 'GET', `/api/weather?lat=30&lon=120&x=${'a'.repeat(length)}`);
+
+    expect(answer.status).toBe(414);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(answer.body)).toEqual({ error: 'address too long' });
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect((await raw(base, 'GET', '/')).status).toBe(200);
+  });
+
+  it('headers beyond what the server reads get a JSON error on /api and plain text elsewhere', async () => {
+    const base = await pond({});
+    const huge = { 'x-filler': 'b'.repeat(40_000) };
+
+    const api = await raw(base, 'GET', '/api/weather?lat=30&lon=120', huge);
+    const page = await raw(base, 'GET', '/', huge);
+
+    expect(api.status).toBe(431);
+    expect(JSON.parse(api.body)).toEqual({ error: 'request headers too large' });
+    expect(page.status).toBe(431);
+    expect(page.headers['content-type']).toMatch(/^text\/plain/);
   });
 });

@@ -29,3 +29,19 @@ export function readCoordinates(query: URLSearchParams): Coordinates | { error: 
 export function coordinatesKey(place: Coordinates): string {
   return `${place.lat},${place.lon}`;
 }
+
+/**
+ * Decimals a place keeps: the finest the page ever sends (its city table gives four, a located
+ * place one), about 11 m. Finer digits name no other forecast, only another upstream call.
+ */
+export const PLACE_DECIMALS = 4;
+
+/** The place rounded to `PLACE_DECIMALS`, as it is cached and asked of the upstream. */
+export function roundedPlace(place: Coordinates): Coordinates {
+  const scale = 10 ** PLACE_DECIMALS;
+  const round = (degrees: number): number => {
+    const value = Math.round(degrees * scale) / scale;
+    return value === 0 ? 0 : value;
+  };
+  return { lat: round(place.lat), lon: round(place.lon) };
+}

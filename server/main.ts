@@ -1,8 +1,7 @@
 // The static server and web service that `npm start` runs.
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { createPondHandler } from './app.ts';
+import { createPondServer } from './app.ts';
 
 const staticDir = join(import.meta.dirname, '..', 'dist');
 if (!existsSync(join(staticDir, 'index.html'))) {
@@ -34,13 +33,11 @@ function upstreamSetting(name: string): string | undefined {
   return url.href;
 }
 
-const server = createServer(
-  createPondHandler({
-    staticDir,
-    forecastUpstream: upstreamSetting('WEATHER_UPSTREAM_URL'),
-    locationUpstream: upstreamSetting('LOCATION_UPSTREAM_URL') ?? null,
-  }),
-);
+const server = createPondServer({
+  staticDir,
+  forecastUpstream: upstreamSetting('WEATHER_UPSTREAM_URL'),
+  locationUpstream: upstreamSetting('LOCATION_UPSTREAM_URL') ?? null,
+});
 server.on('error', (error) => {
   console.error(`Cannot serve on ${host}:${port}: ${error.message}`);
   process.exit(1);

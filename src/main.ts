@@ -11,6 +11,7 @@ import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
 import { readPondRoles } from './scene/roles.ts';
 import { startPondScene } from './scene/start-scene.ts';
+import { startKoiStudio } from './studio/start-studio.ts';
 import { createWeatherCardView } from './widgets/card/weather-card.ts';
 import type { CityDialog } from './widgets/city/city-dialog.ts';
 import { startDeskWidgets } from './widgets/start-widgets.ts';
@@ -60,6 +61,9 @@ const widgets = weather
   : null;
 cityDialog = widgets?.cityDialog ?? null;
 void scene;
+
+// The koi studio, the collection of painted koi (loaded into every pond) and the feeding ranking.
+startKoiStudio({ view: window, scene, glue, debugSections });
 
 // Dialogs over several displays: each opens on the display in use and can be dragged to another.
 // The controls window shares the widgets' display list, press and input shape.

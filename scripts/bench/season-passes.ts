@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { DecodedImage } from '../../src/scenery/bed/decoded-image.ts';
 import { drawLilies, type PlantPainter } from '../../src/scenery/lilies/draw-lilies.ts';
+import { createPadPictureCache } from '../../src/scenery/lilies/pad-pictures.ts';
 import { createPadShadowCache, type MakeCanvas } from '../../src/scenery/lilies/pad-shadows.ts';
 import { createBranchArtworkCache } from '../../src/scenery/seasons/branch-artwork.ts';
 import { createCanopyLayer } from '../../src/scenery/seasons/canopy-pieces.ts';
@@ -72,6 +73,8 @@ const spring = await theme('spring');
 const summer = await theme('summer');
 const springArt = createBranchArtworkCache(makeCanvas);
 const shadows = createPadShadowCache(makeCanvas);
+// The pads as the page draws them: composed at their turn and place, copied upright.
+const pictures = createPadPictureCache(makeCanvas);
 
 const floaters = (season: Season, assets: SeasonThemeAssets) => (g: CanvasRenderingContext2D, t: number) => {
   drawFloatingPetals(g, {
@@ -116,6 +119,7 @@ const summerPads = (g: CanvasRenderingContext2D, t: number) => {
     theme: summer.sprites,
     plants: noPlants,
     shadows,
+    pictures,
   });
 };
 

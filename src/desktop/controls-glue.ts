@@ -26,6 +26,8 @@ export interface ControlsGlue {
   /** Asks for the ranking now and every 750 ms until `stopRanking`. */
   startRanking(): void;
   stopRanking(): void;
+  /** Calls `listener` with every ranking reply that passed its checks, after `onRanking`. */
+  addRankingListener(listener: (ranking: RankingReply) => void): void;
   readonly population: { count: number; custom: number } | null;
   readonly ranking: RankingReply | null;
 }
@@ -39,6 +41,7 @@ export function startControlsGlue(options: ControlsGlueOptions): ControlsGlue {
   let population: { count: number; custom: number } | null = null;
   let ranking: RankingReply | null = null;
   let rankingTimer: number | null = null;
+  const rankingListeners: ((ranking: RankingReply) => void)[] = [];
 
   const send = (command: PondCommand): void => bridge.command?.(command);
 
@@ -51,6 +54,7 @@ export function startControlsGlue(options: ControlsGlueOptions): ControlsGlue {
     } else if (reply.type === 'ranking') {
       ranking = reply;
       options.onRanking?.(reply);
+      for (const listener of rankingListeners) listener(reply);
     } else if (reply.type === 'timer-ack') {
       view.dispatchEvent(new CustomEvent('pond-timer-ack', { detail: { id: reply.id } }));
     }
@@ -93,6 +97,9 @@ export function startControlsGlue(options: ControlsGlueOptions): ControlsGlue {
     stopRanking() {
       if (rankingTimer !== null) view.clearInterval(rankingTimer);
       rankingTimer = null;
+    },
+    addRankingListener(listener) {
+      rankingListeners.push(listener);
     },
     get population() {
       return population;

@@ -71,14 +71,23 @@ describe('release', () => {
         tailColor: '#123456',
       },
       name: 12,
-      id: 42,
+      id: 'koi-9',
     });
     expect(command).toEqual({
       type: 'release',
       texture: png(100),
       morphology: { finSize: 1.3, tailColor: '#123456' },
       name: '',
+      id: 'koi-9',
     });
+  });
+
+  it.each([
+    ['no id', undefined],
+    ['an empty id', ''],
+    ['a numeric id', 42],
+  ])('is dropped with %s: the koi could never be edited or deleted', (_case, id) => {
+    expect(parsePondCommand({ type: 'release', texture: png(100), morphology, name: 'x', id })).toBeNull();
   });
 });
 

@@ -48,7 +48,7 @@ export type PondCommand =
   | { type: 'count'; value: number }
   | { type: 'modal'; value: boolean }
   | { type: 'performance'; value: PondPerformanceState }
-  | { type: 'release'; texture: string; morphology: ReleaseMorphology; name: string; id?: string }
+  | { type: 'release'; texture: string; morphology: ReleaseMorphology; name: string; id: string }
   | { type: 'delete-custom'; id: string }
   | { type: 'ranking' };
 
@@ -141,7 +141,7 @@ export function isReleasableTexture(texture: unknown): texture is string {
  * The pond command in a record received from the controls window, or null when the record is not
  * one the scene acts on: an unknown type, a 'weather' or 'timer-circle' without a record value, a
  * 'count' whose value is not a finite number, a 'release' whose texture is not a small enough PNG
- * data URL, a 'delete-custom' whose id is not text. Values the scene reads loosely are normalised
+ * data URL or that names no record id, a 'delete-custom' whose id is not text. Values the scene reads loosely are normalised
  * here (season, night, modal, performance members).
  */
 export function parsePondCommand(data: unknown): PondCommand | null {
@@ -163,17 +163,16 @@ export function parsePondCommand(data: unknown): PondCommand | null {
       return { type: 'modal', value: Boolean(data.value) };
     case 'performance':
       return { type: 'performance', value: readPerformanceState(data.value) };
-    case 'release': {
-      if (!isReleasableTexture(data.texture)) return null;
-      const command: PondCommand = {
+    case 'release':
+      // Without its record's id a painted koi could never be edited or deleted again.
+      if (!isReleasableTexture(data.texture) || typeof data.id !== 'string' || data.id === '') return null;
+      return {
         type: 'release',
         texture: data.texture,
         morphology: readMorphology(data.morphology),
         name: textOr(data.name, ''),
+        id: data.id,
       };
-      if (typeof data.id === 'string') command.id = data.id;
-      return command;
-    }
     case 'delete-custom':
       return typeof data.id === 'string' ? { type: 'delete-custom', id: data.id } : null;
     case 'ranking':

@@ -4,7 +4,7 @@ import { advanceFoods, drawFoodParticle } from './feeding/pellets.ts';
 import { decayPointerSpeed } from './feeding/pointer-input.ts';
 import { advanceRipples, drawRippleRing, type Ripple } from './feeding/ripples.ts';
 import type { PondScene } from './pond-scene.ts';
-import { beginSurface, markRenderer, presentScene } from './present.ts';
+import { beginSurface, drawsUnderwaterOnSurface, markRenderer, presentScene } from './present.ts';
 import type { PondWorld, WeatherLevels } from './world.ts';
 
 const NIGHT_EASE_RATE = 1.6;
@@ -43,9 +43,11 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   world.time = t;
   world.frames += 1;
 
-  // Underwater: the scene canvas. Visitors, food, koi and ripples lie in world coordinates: the world
-  // transform moves them by minus this display's viewport origin (none in a single pond).
-  const under = layers.scene.ctx;
+  // Underwater: the scene canvas, or the surface canvas itself when the compatibility path shows it.
+  // Visitors, food, koi and ripples lie in world coordinates: the world transform moves them by
+  // minus this display's viewport origin (none in a single pond).
+  const onSurface = drawsUnderwaterOnSurface(scene);
+  const under = onSurface ? layers.surface.ctx : layers.scene.ctx;
   const fishWorld = scene.fishWorld;
   const origin = fishWorld.geometry.viewport;
   easeAtmosphere(world);
@@ -85,15 +87,17 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   drawBubbles(under, world);
 
   // Presentation through the water.
-  const presented = presentScene(scene);
+  const presented = presentScene(scene, onSurface);
   markRenderer(scene, presented);
 
   // Above the water: the surface canvas.
   const surface = layers.surface.ctx;
   const effects = scene.pacing.effects;
   const light = scene.light;
-  beginSurface(scene, presented);
-  if (light && effects.water) light.drawDaylight(surface, t, presented !== 'canvas');
+  // The daylight is the first surface pass; after a GPU backend it replaces the canvas whole.
+  beginSurface(scene, presented, onSurface, (replace) =>
+    light && effects.water ? light.drawDaylight(surface, t, replace) : false,
+  );
   if (light && effects.ripples) light.drawAmbientSurface(surface, t);
   if (scene.pacing.effects.ripples) scene.weather.drawWeatherSurface(surface, t);
   scene.lilies.drawLilies(surface);
@@ -117,6 +121,7 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   if (scene.params.measureRaster) flushCanvases(scene);
   const cost = scene.pacing.workTime(tick);
   scene.frameStats.record(cost);
+  scene.firstFrameAt ??= scene.view.performance.now();
   scene.pacing.trackPondPerformance(cost, tick.gapMs);
   if (scene.roles.nativeWindowsScene) publishRenderedAt(scene.view);
   scene.pacing.schedulePondFrame();

@@ -15,6 +15,8 @@ export interface PondLayers {
   readonly scene: CanvasLayer;
   /** The cached static pond bed. */
   readonly staticBed: CanvasLayer;
+  /** The cached bed with its light beams, at the pixel size of the canvas the bed is drawn into. */
+  readonly litBed: CanvasLayer;
 }
 
 function layer(canvas: HTMLCanvasElement, options?: CanvasRenderingContext2DSettings): CanvasLayer {
@@ -37,6 +39,7 @@ export function createPondLayers(doc: Document): PondLayers {
     night: layer(pageCanvas(doc, 'night-overlay')),
     scene: layer(doc.createElement('canvas'), { alpha: false }),
     staticBed: layer(doc.createElement('canvas'), { alpha: false }),
+    litBed: layer(doc.createElement('canvas'), { alpha: false }),
   };
 }
 
@@ -50,6 +53,7 @@ export function layerSizes(layers: PondLayers): Record<string, [number, number]>
     'night-overlay': size(layers.night.canvas),
     sceneCanvas: size(layers.scene.canvas),
     pondStaticCanvas: size(layers.staticBed.canvas),
+    litBed: size(layers.litBed.canvas),
   };
 }
 

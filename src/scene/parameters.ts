@@ -12,6 +12,8 @@ export interface PondParameters {
   /** Benchmarks: count the deferred 2D raster work in each frame's work time. */
   measureRaster: boolean;
   monitor: boolean;
+  /** `software-gpu`: `auto` may present through a GPU backend that runs on a software rasteriser. */
+  allowSoftwareGpu: boolean;
   /** Served from the loopback host 127.0.0.1 (the monitor's condition). */
   loopbackHost: boolean;
 }
@@ -46,6 +48,7 @@ export function readPondParameters(location: { href: string }): PondParameters {
     debug: q.has('debug'),
     measureRaster: q.has('measure-raster'),
     monitor: q.has('monitor'),
+    allowSoftwareGpu: q.has('software-gpu'),
     loopbackHost: url.hostname === '127.0.0.1',
   };
 }

@@ -14,6 +14,7 @@ import type { PondFeeding } from './feeding/feeding.ts';
 import type { WaterDrops } from './feeding/water-drops.ts';
 import type { SceneFishWorld } from './fish-world/scene-fish-world.ts';
 import type { FrameStats } from './frame-stats.ts';
+import type { CustomKoiIntake } from './koi/custom-koi-intake.ts';
 import type { PondKoi } from './koi/pond-koi.ts';
 import type { PondLayers } from './layers.ts';
 import type { PondPacing } from './pacing.ts';
@@ -61,6 +62,8 @@ export interface PondScene {
   readonly weather: PondWeather;
   /** The koi population, their steering and drawing, and the koi circle. */
   readonly koi: PondKoi;
+  /** The painted koi: the start-up load, releases and deletes, newest word first. */
+  readonly customKoi: CustomKoiIntake;
   /** The season mode, the committed theme, and the floating petals, branches and snow banks. */
   readonly seasons: PondSeasonScene;
   /** The lily pads with their lotus flowers, and the butterflies. */
@@ -73,4 +76,6 @@ export interface PondScene {
   /** The quality factor the last resize applied. */
   renderQualityScale: number;
   sizeKnown: boolean;
+  /** The page clock (ms) when the first frame had been drawn; null before it. */
+  firstFrameAt: number | null;
 }

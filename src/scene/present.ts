@@ -26,13 +26,28 @@ function waterFrame(scene: PondScene): WaterFrame {
   };
 }
 
+/** Direct file mode and lightweight mode always present through the compatibility path. */
+function compatibilityForced(scene: PondScene): boolean {
+  return scene.params.directFileMode || scene.pacing.pondLightweightMode();
+}
+
 /**
- * Presents the scene canvas through the water and returns the backend that did it. Direct file mode
- * and lightweight mode force the compatibility path, which shows the scene canvas on the surface
- * canvas without refraction (see `beginSurface`).
+ * True when this frame's underwater scene goes straight onto the surface canvas: no GPU backend
+ * would present it, so the compatibility path shows it there, and drawing it there in the first
+ * place spares a copy of the whole window.
  */
-export function presentScene(scene: PondScene): WaterBackendKind {
-  const forced = scene.params.directFileMode || scene.pacing.pondLightweightMode();
+export function drawsUnderwaterOnSurface(scene: PondScene): boolean {
+  return !scene.water.gpuWouldPresent(compatibilityForced(scene));
+}
+
+/**
+ * Presents the scene canvas through the water and returns the backend that did it. With
+ * `onSurface` the scene was drawn on the surface canvas and the compatibility path presents it;
+ * otherwise the backends are tried in order, and when none draws, the compatibility path shows the
+ * scene canvas on the surface canvas without refraction (see `beginSurface`).
+ */
+export function presentScene(scene: PondScene, onSurface = false): WaterBackendKind {
+  const forced = onSurface || compatibilityForced(scene);
   const kind = scene.water.present(forced, waterFrame(scene));
   scene.layers.waterGpu.classList.toggle('is-ready', kind === 'webgpu');
   return kind;
@@ -51,10 +66,28 @@ export function markRenderer(scene: PondScene, kind: WaterBackendKind): void {
   });
 }
 
-/** Clears the surface canvas and, on the compatibility path, copies the scene canvas onto it. */
-export function beginSurface(scene: PondScene, kind: WaterBackendKind): void {
+/**
+ * Readies the surface canvas for the surface passes. A scene drawn on the surface itself already
+ * covers it. On the compatibility path the scene canvas is copied over it. After a GPU backend the
+ * daylight replaces the canvas whole when it shines (`replaced`); otherwise it is cleared.
+ */
+export function beginSurface(
+  scene: PondScene,
+  kind: WaterBackendKind,
+  onSurface: boolean,
+  drawDaylight: (replaceSurface: boolean) => boolean,
+): void {
   const { world, layers } = scene;
   const g = layers.surface.ctx;
-  g.clearRect(0, 0, world.W, world.H);
-  if (kind === 'canvas') g.drawImage(layers.scene.canvas, 0, 0, world.W, world.H);
+  if (kind !== 'canvas') {
+    if (!drawDaylight(true)) g.clearRect(0, 0, world.W, world.H);
+    return;
+  }
+  if (!onSurface) {
+    g.save();
+    g.globalCompositeOperation = 'copy';
+    g.drawImage(layers.scene.canvas, 0, 0, world.W, world.H);
+    g.restore();
+  }
+  drawDaylight(false);
 }

@@ -20,6 +20,7 @@ export function resizePond(scene: PondScene): void {
     }
     setBackingSize(layers.scene.canvas, 1, 1);
     setBackingSize(layers.staticBed.canvas, 1, 1);
+    setBackingSize(layers.litBed.canvas, 1, 1);
     if (webgl.gl && webgl.water?.ready) webgl.gl.viewport(0, 0, 1, 1);
     return;
   }

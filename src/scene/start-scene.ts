@@ -23,13 +23,17 @@ import { POND_WEATHER_CHANGE_EVENT } from '../scenery/weather/weather-record.ts'
 import { installPondDebug } from './debug.ts';
 import { createPondFeeding } from './feeding/feeding.ts';
 import { bindPageFeedingInput, createRelayedPointerHandler } from './feeding/feeding-input.ts';
-import { makeRipple, SPLASH_RIPPLE } from './feeding/ripples.ts';
+import { FOOD_RIPPLE, makeRipple, SPLASH_RIPPLE } from './feeding/ripples.ts';
 import { createWaterDrops, type WaterDropConditions } from './feeding/water-drops.ts';
 import { createSceneFishWorld, type FishWorldChannelFactory } from './fish-world/scene-fish-world.ts';
 import { renderPondFrame } from './frame.ts';
 import { createFrameStats } from './frame-stats.ts';
-import { type CustomKoi, createCustomKoi } from './koi/custom-koi.ts';
-import { createPondKoi } from './koi/pond-koi.ts';
+import { createCustomKoi } from './koi/custom-koi.ts';
+import { type CustomKoiIntake, createCustomKoiIntake } from './koi/custom-koi-intake.ts';
+import type { KoiTexture } from './koi/fish.ts';
+import { closeKoiPicture, dataUrlBytes, decodeKoiPicture } from './koi/koi-picture.ts';
+import { createPondKoi, type PondKoi } from './koi/pond-koi.ts';
+import { prepareSwimmingTexture } from './koi/swimming-texture.ts';
 import { createPondLayers } from './layers.ts';
 import { createPondPacing, type FrameClock } from './pacing.ts';
 import type { PondParameters } from './parameters.ts';
@@ -73,34 +77,69 @@ function broadcastChannels(view: Window): FishWorldChannelFactory {
   };
 }
 
-/** Decodes a released koi picture; null when it is not a picture the browser can read. */
-async function decodeTexture(doc: Document, dataUrl: string): Promise<HTMLImageElement | null> {
-  const image = doc.createElement('img');
-  image.src = dataUrl;
-  try {
-    await image.decode();
-    return image.naturalWidth > 0 && image.naturalHeight > 0 ? image : null;
-  } catch {
-    return null;
-  }
+/** A koi picture from PNG bytes or a PNG data URL; null unless it is a 512 × 256 PNG. */
+async function decodeKoiSource(source: Blob | string): Promise<KoiTexture | null> {
+  if (typeof source !== 'string') return decodeKoiPicture(source);
+  const bytes = dataUrlBytes(source);
+  return bytes ? decodeKoiPicture(bytes) : null;
+}
+
+/** Resolves at the next frame, or soon when the page draws no frames (hidden). */
+function nextTurn(view: Window): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = view.setTimeout(resolve, 50);
+    view.requestAnimationFrame(() => {
+      view.clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** The painted koi of a pond page: placed, repainted and removed in the order things were said. */
+function createSceneCustomKoi(
+  view: Window,
+  world: PondScene['world'],
+  koi: PondKoi,
+  place: {
+    /** Where a new painted koi appears, world coordinates. */
+    releasePoint(): { x: number; y: number };
+    /** A water drop at a world point (made only where this display shows it). */
+    disturbWater(x: number, y: number, radius: number, strength: number): void;
+  },
+): CustomKoiIntake {
+  const { disturbWater } = place;
+  const customKoi = createCustomKoi({
+    fish: world.fish,
+    population: koi.population,
+    random: world.random,
+    releasePoint: place.releasePoint,
+    splash(x, y) {
+      world.ripples.push(makeRipple(SPLASH_RIPPLE, x, y, world.random));
+      disturbWater(x, y, SPLASH_RIPPLE.dropRadius, SPLASH_RIPPLE.dropStrength);
+    },
+    discardTexture: closeKoiPicture,
+  });
+  return createCustomKoiIntake({
+    customKoi,
+    decode: decodeKoiSource,
+    close: closeKoiPicture,
+    prepare(fish) {
+      if (fish.customTexture) prepareSwimmingTexture(fish.customTexture, fish.bodyWidth);
+    },
+    nextTurn: () => nextTurn(view),
+    log: (line) => console.info(line),
+  });
 }
 
 /** What this scene window does on each pond command. */
-function sceneCommandTarget(
-  scene: PondScene,
-  customKoi: CustomKoi,
-  bridge: DesktopBridge,
-): SceneCommandTarget {
+function sceneCommandTarget(scene: PondScene, bridge: DesktopBridge): SceneCommandTarget {
   return {
     releaseCustomFish(command) {
-      void decodeTexture(scene.view.document, command.texture).then((image) => {
-        // Only the fish world's authority splashes (always true in a single pond).
-        const splash = !scene.fishWorld.follower;
-        if (image) customKoi.releaseCustomFish(image, command.morphology, splash, command.name, command.id);
-        else console.info('[pond] a released koi picture could not be decoded');
-      });
+      // Only the fish world's authority splashes (always true in a single pond).
+      const splash = !scene.fishWorld.follower;
+      void scene.customKoi.release(command.texture, command.morphology, splash, command.name, command.id);
     },
-    removeCustomFish: (id) => customKoi.removeCustomFish(id),
+    removeCustomFish: (id) => scene.customKoi.remove(id),
     sendRanking: () => bridge.reply?.(rankingReply(scene.world.fish)),
     setModal(modal) {
       scene.controlsModal = modal;
@@ -133,6 +172,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     store,
     role: options.bridge?.role ?? 'browser',
     userAgent: view.navigator.userAgent,
+    allowSoftwareGpu: params.allowSoftwareGpu,
   });
   const layers = createPondLayers(doc);
   // Every window asks for WebGL and records what it got; only scene pages draw with it.
@@ -154,6 +194,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   });
   const bed = createPondBed({
     staticCanvas: layers.staticBed.canvas,
+    litCanvas: layers.litBed.canvas,
     world,
     season: () => seasons.bedSeason(),
   });
@@ -167,6 +208,21 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   });
   const disturbWater = (x: number, y: number, radius: number, strength: number): void =>
     drops.disturbWater(x, y, radius, strength, dropConditions());
+  const koi = createPondKoi({
+    fish: world.fish,
+    foods: world.foods,
+    pointer: world.pointer,
+    store,
+    random: world.random,
+    controlsWindow: roles.desktopControls,
+    follower: () => fishWorld.follower,
+    lilyColliders: () => scene.lilies.colliders(),
+    // A scene window tells the controls window the desired count and its painted koi.
+    onPopulation: (count, custom) => {
+      if (options.bridge?.role === 'scene') options.bridge.reply?.({ type: 'population', count, custom });
+    },
+    clock: () => view.performance.now(),
+  });
 
   const fishWorld = createSceneFishWorld({
     config: params.fishWorld,
@@ -204,9 +260,16 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       webgl: webgl.water,
       gpuCanvas: layers.waterGpu,
       mayStartWebgpu: !roles.desktopControls && !params.directFileMode,
-      createRenderer: (canvas) => createWebgpuWater(canvas),
+      createRenderer: (canvas) =>
+        createWebgpuWater(canvas, view.navigator.gpu, { refuseFallbackAdapter: !params.allowSoftwareGpu }),
       sceneSize: () => [layers.scene.canvas.width, layers.scene.canvas.height],
       pendingDrops: drops,
+      liveRings: () => ({ rings: world.ripples, W: world.W, H: world.H }),
+      ringKind: {
+        startStrength: FOOD_RIPPLE.a,
+        radius: FOOD_RIPPLE.dropRadius,
+        strength: FOOD_RIPPLE.dropStrength,
+      },
     }),
     light: roles.desktopControls ? null : createPondLight({ doc, world, fallback, disturbWater }),
     night: createNightInterface({
@@ -236,20 +299,17 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       endKoiCircle: () => scene.koi.endCircle(),
       acknowledgeTimer: (id) => acknowledgeTimer(view, options.bridge, roles, id),
     }),
-    koi: createPondKoi({
-      fish: world.fish,
-      foods: world.foods,
-      pointer: world.pointer,
-      store,
-      random: world.random,
-      controlsWindow: roles.desktopControls,
-      follower: () => geometry.follower,
-      lilyColliders: () => scene.lilies.colliders(),
-      // A scene window tells the controls window the desired count and its painted koi.
-      onPopulation: (count, custom) => {
-        if (options.bridge?.role === 'scene') options.bridge.reply?.({ type: 'population', count, custom });
-      },
-      clock: () => view.performance.now(),
+    koi,
+    customKoi: createSceneCustomKoi(view, world, koi, {
+      // The centre of this display's part of the world, or of the pond.
+      releasePoint: () =>
+        geometry.active
+          ? {
+              x: geometry.viewport.x + geometry.viewport.width / 2,
+              y: geometry.viewport.y + geometry.viewport.height / 2,
+            }
+          : { x: world.W / 2, y: world.H / 2 },
+      disturbWater: disturbWorldWater,
     }),
     weather: createPondWeather({
       world,
@@ -263,6 +323,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     rendererMark: '',
     renderQualityScale: 1,
     sizeKnown: false,
+    firstFrameAt: null,
     pacing: createPondPacing({
       clock: browserClock(view),
       store,
@@ -281,24 +342,6 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       },
     }),
   };
-
-  const customKoi = createCustomKoi({
-    fish: world.fish,
-    population: scene.koi.population,
-    random: world.random,
-    // The centre of this display's part of the world, or of the pond.
-    releasePoint: () =>
-      geometry.active
-        ? {
-            x: geometry.viewport.x + geometry.viewport.width / 2,
-            y: geometry.viewport.y + geometry.viewport.height / 2,
-          }
-        : { x: world.W / 2, y: world.H / 2 },
-    splash(x, y) {
-      world.ripples.push(makeRipple(SPLASH_RIPPLE, x, y, world.random));
-      disturbWorldWater(x, y, SPLASH_RIPPLE.dropRadius, SPLASH_RIPPLE.dropStrength);
-    },
-  });
 
   if (!roles.desktopControls) {
     scene.visitors = createSceneVisitors({
@@ -347,7 +390,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
           controlsModal: () => scene.controlsModal,
         }),
       );
-      const commands = sceneCommandTarget(scene, customKoi, bridge);
+      const commands = sceneCommandTarget(scene, bridge);
       bridge.onCommand?.((data) => handlePondCommand(data, commands));
     }
   }

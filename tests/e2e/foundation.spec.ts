@@ -192,7 +192,7 @@ test.describe('stored settings', () => {
 
 test.describe('development monitor', () => {
   test('opens on 127.0.0.1 with ?monitor, updates each second and closes for good', async ({ page }) => {
-    await page.goto('/?monitor&debug');
+    await page.goto('/?monitor&debug&software-gpu');
     const panel = page.locator('#pond-performance');
     await expect(panel).toBeVisible();
     await expect(panel).toContainText('鱼池 · 实时性能');

@@ -206,8 +206,18 @@ test.describe('koi in the preview', () => {
     const cx = spots.reduce((sum, k) => sum + k.x, 0) / spots.length;
     const cy = spots.reduce((sum, k) => sum + k.y, 0) / spots.length;
     const start = await frames(page);
+    // The count is read in the click's own task: a koi right there may eat a pellet in the next frame.
+    await page.evaluate(() =>
+      window.addEventListener(
+        'pointerdown',
+        () => {
+          (window as Window & { foodsAtClick?: unknown }).foodsAtClick = window.pondDebug?.snapshot().foods;
+        },
+        { once: true },
+      ),
+    );
     await page.mouse.click(cx, cy);
-    expect((await snapshot(page)).foods).toBe(12);
+    expect(await page.evaluate(() => (window as Window & { foodsAtClick?: unknown }).foodsAtClick)).toBe(12);
     await expect
       .poll(async () => (await snapshot(page)).foods as number, { timeout: 150_000, intervals: [250] })
       .toBeLessThan(12);

@@ -157,7 +157,7 @@ async function pondAt(
   path: string,
 ): Promise<Look & { skyRenders: number }> {
   await page.clock.setFixedTime(new Date(Date.UTC(2026, 6, 1, hour, 0)));
-  await page.goto('/?debug');
+  await page.goto('/?debug&software-gpu');
   await expect(page.locator('html')).toHaveAttribute('data-water-renderer', renderer, { timeout: 90_000 });
   if (renderer !== 'canvas') {
     await page.waitForFunction(() => (window.pondDebug?.snapshot().skyLight?.renders ?? 0) > 1, null, {

@@ -109,17 +109,27 @@ test('one controls window drives two scene windows: weather, count, release, del
   await expect.poll(() => lastReply('population')).toEqual({ type: 'population', count: 120, custom: 0 });
   await expect.poll(async () => (await snapshot(sceneB)).fishCount).toBe(120);
 
-  // A JPEG is refused everywhere; a small PNG becomes one painted koi in each scene.
+  // A JPEG is refused everywhere, and so is a PNG of another size; a 512 × 256 PNG becomes one
+  // painted koi in each scene.
   const png = await controls.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 64;
-    c.height = 32;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#e8562f';
-    g.fillRect(0, 0, 64, 32);
-    return { png: c.toDataURL('image/png'), jpeg: c.toDataURL('image/jpeg') };
+    const picture = (width: number, height: number) => {
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#e8562f';
+      g.fillRect(0, 0, width, height);
+      return c;
+    };
+    return {
+      png: picture(512, 256).toDataURL('image/png'),
+      jpeg: picture(512, 256).toDataURL('image/jpeg'),
+      small: picture(64, 32).toDataURL('image/png'),
+    };
   });
   await send({ type: 'release', texture: png.jpeg, morphology: {}, name: 'x', id: 'k1' });
+  await send({ type: 'release', texture: png.small, morphology: {}, name: 'x', id: 'k3' });
+  await send({ type: 'release', texture: png.png, morphology: { bodyWidth: 1.1 }, name: '小满' });
   await send({ type: 'release', texture: png.png, morphology: { bodyWidth: 1.1 }, name: '小满', id: 'k2' });
   for (const scene of [sceneA, sceneB]) {
     await expect.poll(async () => (await snapshot(scene)).customFishCount).toBe(1);

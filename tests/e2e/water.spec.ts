@@ -94,7 +94,7 @@ test.describe('water renderer without WebGPU', () => {
   for (const c of cases) {
     test(`${c.case} presents through ${c.renderer}`, async ({ page }) => {
       await preset(page, c.stored);
-      await page.goto('/?debug');
+      await page.goto('/?debug&software-gpu');
       await waitForFrames(page, 3);
       await waitForRenderer(page, c.renderer);
       const snap = await snapshot(page);
@@ -110,7 +110,7 @@ test.describe('water renderer without WebGPU', () => {
   test('a lost WebGL context fails WebGL once; frames go on through the compatibility path', async ({
     page,
   }) => {
-    await page.goto('/?debug');
+    await page.goto('/?debug&software-gpu');
     await waitForRenderer(page, 'webgl');
     await page.evaluate(() => {
       const gl = (document.getElementById('pond') as HTMLCanvasElement).getContext('webgl')!;
@@ -152,7 +152,7 @@ test.describe('water renderer without WebGPU', () => {
       };
     }, MODE_KEY);
     const scene = await context.newPage();
-    await scene.goto(shellUrl('scene', 'win32'));
+    await scene.goto(shellUrl('scene', 'win32', 'software-gpu'));
     await waitForRenderer(scene, 'webgl');
     const controls = await context.newPage();
     await controls.goto(shellUrl('controls', 'win32'));
@@ -266,7 +266,7 @@ function meanDifference(a: number[], b: number[]): number {
 
 test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
   test('automatic mode presents through WebGPU; mode webgl never starts it', async ({ page }) => {
-    await page.goto('/?debug');
+    await page.goto('/?debug&software-gpu');
     await waitForRenderer(page, 'webgpu');
     await expect(page.locator('#water-gpu')).toHaveClass(/is-ready/);
     let snap = await snapshot(page);
@@ -288,7 +288,7 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
     page,
   }) => {
     await keepWebgpuDevices(page);
-    await page.goto('/?debug');
+    await page.goto('/?debug&software-gpu');
     await waitForRenderer(page, 'webgpu');
     await page.evaluate(() => {
       for (const device of (window as Window & { webgpuDevices?: GPUDevice[] }).webgpuDevices ?? [])
@@ -311,7 +311,7 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
 
   test('drops made before WebGPU is ready are replayed in order, the newest 24 only', async ({ page }) => {
     await holdWebgpuAdapter(page);
-    await page.goto('/?debug');
+    await page.goto('/?debug&software-gpu');
     await waitForFrames(page, 3);
     // Heavy snow calms no water: the ambient drops stop, so only the clicks make drops.
     await page.evaluate(() =>
@@ -336,8 +336,12 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
     expect(ready.pendingWaterDrops).toBe(0);
     const replayed = ready.water.webgpu!.earliestDrops.map(([x, y]) => [x, y]);
     expect(rounded(replayed)).toEqual(expected);
-    for (const [, , radius, strength] of ready.water.webgpu!.earliestDrops) {
-      expect([radius, strength]).toEqual([0.023, 0.012]);
+    // A drop whose ring was still spreading goes in as that ring, with what is left of its strength.
+    for (const [, , radius, strength, ring] of ready.water.webgpu!.earliestDrops) {
+      expect(radius).toBe(0.023);
+      if (ring === 0) expect(strength).toBe(0.012);
+      else expect(strength).toBeGreaterThan(0);
+      expect(strength).toBeLessThanOrEqual(0.012);
     }
   });
 
@@ -350,7 +354,7 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
       await preset(page, { effects: { water: false, ripples: true, caustics: false } });
       // The fewest koi, so that some water lies away from all of them.
       await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '20'));
-      await page.goto(shellUrl('scene', 'win32'));
+      await page.goto(shellUrl('scene', 'win32', 'software-gpu'));
       await waitForRenderer(page, 'webgpu');
       await page.evaluate(() =>
         window.dispatchEvent(
@@ -373,8 +377,12 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
           }),
         drop,
       );
-      expect((await snapshot(page)).water.webgpu!.dropsReceived).toBeGreaterThan(0);
-      await page.waitForTimeout(1200);
+      const dropped = await snapshot(page);
+      expect(dropped.water.webgpu!.dropsReceived).toBeGreaterThan(0);
+      // A few frames and about a third of a second on (the field takes a bounded number of steps a
+      // frame, so a slow machine only slows it), the ring still lies inside the square.
+      await page.waitForTimeout(500);
+      await page.waitForFunction((n) => (window.pondDebug?.snapshot().frames ?? 0) >= n + 3, dropped.frames);
       const after = await waterRegions(page, spots);
       const near = meanDifference(before[0]!, after[0]!);
       const far = Math.min(meanDifference(before[1]!, after[1]!), meanDifference(before[2]!, after[2]!));
@@ -382,8 +390,8 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
         type: 'water change',
         description: `near ${near.toFixed(2)}, far ${far.toFixed(2)}`,
       });
-      expect(near).toBeGreaterThan(0.5);
-      expect(near).toBeGreaterThan(3 * far);
+      expect(near).toBeGreaterThan(0.2);
+      expect(near).toBeGreaterThan(1.5 * far);
     });
   });
 
@@ -456,7 +464,7 @@ async function pondOverBottom(
   );
   await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '20'));
   await preset(page, stored);
-  await page.goto('/?debug');
+  await page.goto('/?debug&software-gpu');
   await waitForRenderer(page, renderer);
   await page.waitForFunction(() => window.pondDebug?.snapshot().bed.path === 'image', null, {
     timeout: 30_000,

@@ -101,6 +101,23 @@ function scalePattern(g: CanvasRenderingContext2D): CanvasPattern | null {
   scalePatterns.set(g, pattern);
   return pattern;
 }
+const sheens = new WeakMap<Fish, { w: number; gradient: CanvasGradient }>();
+
+/**
+ * The sheen across a koi's back, in its own frame from −w to +w: kept with the koi while its width
+ * stays the same, so a frame does not make a gradient for every koi.
+ */
+function sheenOf(g: CanvasRenderingContext2D, fish: Fish, w: number): CanvasGradient {
+  const kept = sheens.get(fish);
+  if (kept && kept.w === w) return kept.gradient;
+  const gradient = g.createLinearGradient(0, -w, 0, w);
+  gradient.addColorStop(0, 'rgba(255,250,219,.17)');
+  gradient.addColorStop(0.42, 'rgba(255,255,255,.03)');
+  gradient.addColorStop(1, 'rgba(65,87,72,.09)');
+  sheens.set(fish, { w, gradient });
+  return gradient;
+}
+
 const finPoint: SpinePoint = { x: 0, y: 0, angle: 0, width: 0 };
 
 /** Passes path points on to a context after turning and moving them, so parts in different frames share one path. */
@@ -357,11 +374,7 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
     g.strokeStyle = ROUNDING_RIM;
     g.lineWidth = 0.55 * w;
     g.stroke(body);
-    const sheen = g.createLinearGradient(0, -w, 0, w);
-    sheen.addColorStop(0, 'rgba(255,250,219,.17)');
-    sheen.addColorStop(0.42, 'rgba(255,255,255,.03)');
-    sheen.addColorStop(1, 'rgba(65,87,72,.09)');
-    g.fillStyle = sheen;
+    g.fillStyle = sheenOf(g, fish, w);
     g.fillRect(-1.1 * l, -w, 2.2 * l, 2 * w);
   }
   g.restore();

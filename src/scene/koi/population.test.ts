@@ -117,6 +117,20 @@ describe('syncFishPopulation', () => {
     expect(fish.every((k) => k.isCustom)).toBe(true);
   });
 
+  it('painted koi that raise the lowest count never overwrite the stored count', () => {
+    const store = createMemoryStore({ [FISH_COUNT_KEY]: '20' });
+    const { fish, population } = pond(store, 20);
+    population.syncFishPopulation();
+    addPainted(fish, population, 25);
+    expect(population.syncFishPopulation()).toBe(25);
+    expect(store.get(FISH_COUNT_KEY)).toBe('20');
+    // The painted koi go again: the pond returns to the count the user chose.
+    fish.splice(0, fish.length, ...fish.filter((k) => !k.isCustom));
+    expect(population.syncFishPopulation()).toBe(20);
+    expect(fish).toHaveLength(20);
+    expect(store.get(FISH_COUNT_KEY)).toBe('20');
+  });
+
   it('with 130 painted koi the highest count is 130', () => {
     const { fish, population } = pond();
     addPainted(fish, population, 130);

@@ -49,7 +49,11 @@ export interface FishPopulation {
   setReportedCustomCount(custom: number): void;
   fishCountBounds(): FishCountBounds;
   normalizeFishCount(value: unknown): number;
-  /** Applies a desired count (default: the current one) and returns the applied count. */
+  /**
+   * Applies a desired count and returns the applied count. Without one it re-balances: the count last
+   * chosen (stored at start, or given since) within the bounds of the painted koi now present; a
+   * re-balance never stores, so painted koi that raise the lowest count leave the user's count alone.
+   */
   syncFishPopulation(nextCount?: unknown, persist?: boolean): number;
   /** A new koi, ambient without a texture, painted with one; not yet in the list. */
   createFish(texture?: KoiTexture | null, morphology?: KoiMorphology | null): Fish;
@@ -69,6 +73,8 @@ export function createFishPopulation(options: FishPopulationOptions): FishPopula
   const controls = options.controlsWindow === true;
   const ids = { next: 0 };
   let desired = options.initialCount;
+  /** The count the user chose (or the stored one): what re-balancing returns to. */
+  let chosen = options.initialCount;
   let reportedCustom = 0;
 
   const customFishCount = (): number => {
@@ -102,9 +108,11 @@ export function createFishPopulation(options: FishPopulationOptions): FishPopula
   const createFish = (texture: KoiTexture | null = null, morphology: KoiMorphology | null = null): Fish =>
     new Fish({ random, displays: options.displays(), ids, fish }, texture, morphology);
 
-  const syncFishPopulation = (nextCount: unknown = desired, persist = false): number => {
+  const syncFishPopulation = (nextCount?: unknown, persist = false): number => {
     const previous = desired;
-    desired = normalizeFishCount(nextCount);
+    const rebalance = nextCount === undefined;
+    desired = normalizeFishCount(rebalance ? chosen : nextCount);
+    if (!rebalance) chosen = desired;
     if (!controls) {
       const target = desired - customFishCount();
       let ambient = fish.length - customFishCount();
@@ -118,7 +126,7 @@ export function createFishPopulation(options: FishPopulationOptions): FishPopula
         ambient -= 1;
       }
     }
-    if (persist || desired !== previous) store.set(FISH_COUNT_KEY, String(desired));
+    if (!rebalance && (persist || desired !== previous)) store.set(FISH_COUNT_KEY, String(desired));
     options.onSync?.(desired, customFishCount());
     return desired;
   };
@@ -151,7 +159,7 @@ export function createFishPopulation(options: FishPopulationOptions): FishPopula
       return { base: koi.style.base };
     },
     birdLeaves(carriedKoi) {
-      if (carriedKoi) syncFishPopulation(desired);
+      if (carriedKoi) syncFishPopulation();
     },
   };
 }

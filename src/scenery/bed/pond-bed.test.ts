@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { calmWeather } from '../../scene/world.ts';
 import type { DecodedImage, DrawableCanvas } from './decoded-image.ts';
-import { type BedSeason, type BedWorld, createPondBed } from './pond-bed.ts';
+import { type BedSeason, type BedWorld, createPondBed, LIT_BED_BANDS } from './pond-bed.ts';
 
 const W = 160;
 const H = 100;
@@ -20,7 +20,7 @@ function solidImage(r: number, g: number, b: number, w = 64, h = 40): DecodedIma
 function setup(season?: () => BedSeason, now?: () => number) {
   const world: BedWorld = { W, H, nightBlend: 0, time: 0, weatherTarget: calmWeather(), motes: [] };
   const staticCanvas = canvas();
-  const bed = createPondBed({ staticCanvas, world, season, now });
+  const bed = createPondBed({ staticCanvas, litCanvas: canvas(), world, season, now });
   const scene = canvas().getContext('2d')!;
   const frame = () => {
     world.time += 1000 / 60;
@@ -123,6 +123,38 @@ describe('pond bed cache', () => {
     world.nightBlend = 0.04;
     frame();
     expect(bed.stats()).toMatchObject({ repaints: 2, staticNight: 0.04 });
+  });
+});
+
+describe('lit bed', () => {
+  /** The bed drawn into a scene canvas (no motes) at a frame time, through one bed or a fresh one. */
+  function bedAt(time: number, frames: number) {
+    const world: BedWorld = { W, H, nightBlend: 0, time, weatherTarget: calmWeather(), motes: [] };
+    const bed = createPondBed({ staticCanvas: canvas(), litCanvas: canvas(), world });
+    bed.bottomLoaded(false, solidImage(40, 90, 110));
+    const scene = canvas().getContext('2d')!;
+    for (let i = 0; i < frames; i++) {
+      world.time = time + (i * 1000) / 60;
+      bed.background(scene);
+    }
+    return { bed, pixels: [...scene.getImageData(0, 0, W, H).data] };
+  }
+
+  it('refreshes a band a frame, so every band is a few frames old at most', () => {
+    const kept = bedAt(0, 1 + LIT_BED_BANDS * 3);
+    expect(kept.bed.stats()).toMatchObject({ repaints: 1, litRepaints: 1 });
+    // The same frame painted whole by a new bed: the bands kept differ by the beams' few frames of drift.
+    const fresh = bedAt((LIT_BED_BANDS * 3 * 1000) / 60, 1);
+    const worst = Math.max(...kept.pixels.map((v, i) => Math.abs(v - fresh.pixels[i]!)));
+    expect(worst).toBeLessThanOrEqual(1);
+  });
+
+  it('is painted whole again after the cache is repainted', () => {
+    const { bed } = bedAt(0, 3);
+    bed.markStaticStale();
+    const scene = canvas().getContext('2d')!;
+    bed.background(scene);
+    expect(bed.stats()).toMatchObject({ repaints: 2, litRepaints: 2 });
   });
 });
 

@@ -1,3 +1,4 @@
+import { copyOneToOne } from '../../core/one-to-one.ts';
 import { createFrameStats } from '../../scene/frame-stats.ts';
 import type { PondWorld } from '../../scene/world.ts';
 import type { BedImageSink } from './bed-images.ts';
@@ -35,9 +36,21 @@ export interface BedSeason {
 
 const NO_SEASON: BedSeason = { activeSeason: '', bottom: null };
 
+/**
+ * The lit bed (the cached bed with the light beams over it) is refreshed one band of this many per
+ * frame: the beams move at most 0.12 px a frame, so a band is a few frames old at most, which no
+ * eye can tell, and no frame pays for the beams over the whole window.
+ */
+export const LIT_BED_BANDS = 8;
+
 export interface PondBedOptions {
   /** The offscreen `pondStaticCanvas`, sized and scaled like the scene canvas at every resize. */
   staticCanvas: DrawableCanvas;
+  /**
+   * The lit bed: the cache with the beams over it, at the pixel size of the canvas the bed is drawn
+   * into, so that each frame copies it one to one.
+   */
+  litCanvas: DrawableCanvas;
   world: BedWorld;
   /** Reads the committed season theme; without it the bed behaves as before any commit. */
   season?: () => BedSeason;
@@ -56,10 +69,15 @@ export interface BedStats {
   winter: boolean;
   /** The bed pass's main-thread time per frame over the recent frames. */
   work: { samples: number; medianMs: number; p95Ms: number };
+  /** Times the whole lit bed was painted at once (at start, after a repaint of the cache or a resize). */
+  litRepaints: number;
 }
 
 export interface PondBed extends BedImageSink {
-  /** The bed pass of the frame: repaints the cache when stale, copies it and draws the moving details. */
+  /**
+   * The bed pass of the frame: repaints the cache when stale, refreshes a band of the lit bed, copies
+   * it over the whole of `g` and draws the moving details.
+   */
   background(g: CanvasRenderingContext2D): void;
   /** Paints the cache for night level n. */
   renderStaticBackground(n: number): void;
@@ -79,7 +97,7 @@ export interface PondBed extends BedImageSink {
 }
 
 export function createPondBed(options: PondBedOptions): PondBed {
-  const { staticCanvas, world } = options;
+  const { staticCanvas, litCanvas, world } = options;
   const readSeason = options.season ?? (() => NO_SEASON);
   const layout = createFloorLayout();
   const cache = createStaticBedCache();
@@ -90,6 +108,68 @@ export function createPondBed(options: PondBedOptions): PondBed {
   let winter = false;
   const work = createFrameStats();
   const now = options.now ?? (() => performance.now());
+  let litStale = true;
+  let litRepaints = 0;
+  let nextBand = 0;
+
+  /** Paints band `band` of the lit bed (all of it for -1): the cache, then the beams in screen blending. */
+  function paintLit(band: number): void {
+    const lg = litCanvas.getContext('2d');
+    if (!lg) return;
+    const { W, H, time } = world;
+    const top = band < 0 ? 0 : Math.round((band * litCanvas.height) / LIT_BED_BANDS);
+    const bottom = band < 0 ? litCanvas.height : Math.round(((band + 1) * litCanvas.height) / LIT_BED_BANDS);
+    if (bottom <= top) return;
+    lg.save();
+    lg.setTransform(1, 0, 0, 1, 0, 0);
+    lg.beginPath();
+    lg.rect(0, top, litCanvas.width, bottom - top);
+    lg.clip();
+    lg.globalCompositeOperation = 'copy';
+    // The band's rows of the cache and two more on each side, so a scaled copy smooths the band's
+    // edges from the neighbouring rows as a whole copy would; the clip keeps the band.
+    const scale = staticCanvas.height / litCanvas.height;
+    const from = Math.max(0, Math.floor(top * scale) - 2);
+    const to = Math.min(staticCanvas.height, Math.ceil(bottom * scale) + 2);
+    lg.drawImage(
+      staticCanvas,
+      0,
+      from,
+      staticCanvas.width,
+      to - from,
+      0,
+      from / scale,
+      litCanvas.width,
+      (to - from) / scale,
+    );
+    lg.setTransform(litCanvas.width / W, 0, 0, litCanvas.height / H, 0, 0);
+    const y = (top * H) / litCanvas.height;
+    drawLightBeams(lg, W, H, time, world.nightBlend, {
+      x: 0,
+      y,
+      width: W,
+      height: (bottom * H) / litCanvas.height - y,
+    });
+    lg.restore();
+  }
+
+  /** Keeps the lit bed at the target's pixel size and brings one band (or, when stale, all) up to date. */
+  function refreshLit(target: { width: number; height: number }): void {
+    if (litCanvas.width !== target.width || litCanvas.height !== target.height) {
+      // Setting the size clears the canvas even when it is unchanged, so only a change sets it.
+      if (litCanvas.width !== target.width) (litCanvas as { width: number }).width = target.width;
+      if (litCanvas.height !== target.height) (litCanvas as { height: number }).height = target.height;
+      litStale = true;
+    }
+    if (litStale) {
+      paintLit(-1);
+      litStale = false;
+      litRepaints += 1;
+      return;
+    }
+    paintLit(nextBand);
+    nextBand = (nextBand + 1) % LIT_BED_BANDS;
+  }
 
   function renderStaticBackground(n: number): void {
     const g = staticCanvas.getContext('2d');
@@ -114,6 +194,7 @@ export function createPondBed(options: PondBedOptions): PondBed {
     path = choice.path;
     winter = choice.winter;
     recordStaticPaint(cache, n);
+    litStale = true;
   }
 
   return {
@@ -126,12 +207,12 @@ export function createPondBed(options: PondBedOptions): PondBed {
       const season = readSeason();
       observeBedInputs(cache, world.weatherTarget.snow, season.activeSeason, season.bottom);
       if (needsRepaint(cache, n)) renderStaticBackground(n);
+      refreshLit(g.canvas);
       g.save();
-      // The bed replaces whatever the scene canvas held, so no earlier frame shows through.
+      // The bed replaces whatever the canvas held, so no earlier frame shows through.
       g.globalCompositeOperation = 'copy';
-      g.drawImage(staticCanvas, 0, 0, W, H);
+      copyOneToOne(g, litCanvas);
       g.restore();
-      drawLightBeams(g, W, H, time, n);
       drawWaveLines(g, W, H, time, n);
       advanceMotes(world.motes, time, H);
       drawMotes(g, world.motes, n);
@@ -168,6 +249,7 @@ export function createPondBed(options: PondBedOptions): PondBed {
       path,
       winter,
       work: work.summary(),
+      litRepaints,
     }),
   };
 }

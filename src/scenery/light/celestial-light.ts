@@ -106,17 +106,12 @@ export function createCelestialLight(options: CelestialLightOptions): PondCelest
     depth: false,
     preserveDrawingBuffer: true,
   };
+  // The context, its program and the canopy texture are made the first time the sky light may draw:
+  // a page that presents without WebGL (the compatibility path, or a software GPU passed over)
+  // never pays for them, and start-up does not wait for them.
+  let started = false;
   let gl: WebGLRenderingContext | WebGL2RenderingContext | null = null;
-  try {
-    gl = canvas.getContext('webgl2', attributes) ?? canvas.getContext('webgl', attributes);
-  } catch {
-    gl = null;
-  }
-  const readback: SkyReadback | null = !gl
-    ? null
-    : typeof WebGL2RenderingContext !== 'undefined' && gl instanceof WebGL2RenderingContext
-      ? bufferedReadback(gl, canvas)
-      : copyingReadback(gl, canvas);
+  let readback: SkyReadback | null = null;
   let sky: SkyProgram | null = null;
   let lastRenderAt = Number.NEGATIVE_INFINITY;
   let lastNight = -1;
@@ -129,6 +124,8 @@ export function createCelestialLight(options: CelestialLightOptions): PondCelest
     now: () => doc.defaultView?.performance.now() ?? Date.now(),
     warn: (message, error) => log.warn(message, error),
     upload: (image) => {
+      // Before the start there is no texture yet: the start uploads the current picture.
+      if (!started) return;
       if (!gl || !sky) throw new Error('The sky light has no program');
       gl.bindTexture(gl.TEXTURE_2D, sky.texture);
       gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
@@ -146,8 +143,24 @@ export function createCelestialLight(options: CelestialLightOptions): PondCelest
     }
   }
 
+  function start(): void {
+    if (started) return;
+    started = true;
+    try {
+      gl = canvas.getContext('webgl2', attributes) ?? canvas.getContext('webgl', attributes);
+    } catch {
+      gl = null;
+    }
+    readback = !gl
+      ? null
+      : typeof WebGL2RenderingContext !== 'undefined' && gl instanceof WebGL2RenderingContext
+        ? bufferedReadback(gl, canvas)
+        : copyingReadback(gl, canvas);
+    build();
+    if (sky) selection.reupload();
+  }
+
   selection.select('summer');
-  build();
   canvas.addEventListener('webglcontextlost', (event) => {
     event.preventDefault();
     sky = null;
@@ -191,13 +204,9 @@ export function createCelestialLight(options: CelestialLightOptions): PondCelest
       selection.select(season);
       if (!(w > 0) || !(h > 0)) return;
       const veil = skyVeil(weather);
-      const usable =
-        fallback.mode !== 'canvas' &&
-        fallback.allows('webgl') &&
-        sky !== null &&
-        selection.textureFull &&
-        gl !== null &&
-        !gl.isContextLost();
+      if (fallback.mode === 'canvas' || !fallback.allows('webgl')) return;
+      start();
+      const usable = sky !== null && selection.textureFull && gl !== null && !gl.isContextLost();
       if (!usable) return;
 
       const [width, height] = skyLayerSize(w, h);

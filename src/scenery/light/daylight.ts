@@ -1,3 +1,4 @@
+import { copyOneToOne } from '../../core/one-to-one.ts';
 import { LIGHT_PATCH_COUNT, lightPatch } from './light-patches.ts';
 import type { LightStamps } from './light-stamps.ts';
 
@@ -23,10 +24,11 @@ export interface DaylightInput {
   night: number;
   cloud: number;
   /**
-   * True when the surface canvas is still empty (a GPU backend presented the frame): screen
-   * blending over nothing equals normal drawing, which is cheaper.
+   * True when a GPU backend presented the frame and the surface canvas still holds the last frame's
+   * passes: the halo then replaces the whole canvas (what it does not cover becomes clear), which
+   * spares clearing it first; otherwise the light is screen-blended over the scene drawn there.
    */
-  surfaceEmpty: boolean;
+  replaceSurface: boolean;
 }
 
 /** Daylight strength: none at night and under a full cloud cover. */
@@ -112,10 +114,11 @@ export function createDaylight(doc: Document, stamps: LightStamps) {
   const canopy = pixelCache(doc);
 
   return {
-    drawDaylight(g: CanvasRenderingContext2D, input: DaylightInput): void {
+    /** Draws the daylight; true when it replaced the whole surface canvas (see `replaceSurface`). */
+    drawDaylight(g: CanvasRenderingContext2D, input: DaylightInput): boolean {
       const { W, H, t } = input;
       const day = daylightLevel(input.night, input.cloud);
-      if (day < 0.01) return;
+      if (day < 0.01) return false;
       const key = `${W}x${H}@${g.canvas.width}`;
       if (halo.key !== key) {
         prepare(halo, g.canvas, W, H, HALO_DEPTH);
@@ -131,10 +134,11 @@ export function createDaylight(doc: Document, stamps: LightStamps) {
 
       g.save();
       g.globalAlpha = day;
-      g.globalCompositeOperation = input.surfaceEmpty ? 'source-over' : 'screen';
-      g.drawImage(halo.canvas, 0, 0, W, HALO_DEPTH * H);
+      // Over a clear canvas screen blending equals normal drawing; 'copy' also clears the rest.
+      g.globalCompositeOperation = input.replaceSurface ? 'copy' : 'screen';
+      copyOneToOne(g, halo.canvas);
       g.globalCompositeOperation = 'screen';
-      g.drawImage(canopy.canvas, 0, 0, W, CANOPY_DEPTH * H);
+      copyOneToOne(g, canopy.canvas);
       for (let i = 0; i < LIGHT_PATCH_COUNT; i++) {
         const p = lightPatch(i, t, W, H);
         const alpha = day * p.opacity;
@@ -143,6 +147,7 @@ export function createDaylight(doc: Document, stamps: LightStamps) {
         g.drawImage(stamps.daylightStamp, p.x - p.radius, p.y - p.radius, 2 * p.radius, 2 * p.radius);
       }
       g.restore();
+      return input.replaceSurface;
     },
   };
 }

@@ -15,14 +15,21 @@ export interface NightOverlayInput {
 /** The night canvas: the warm twilight grade and, at night, fireflies. */
 export function createNightOverlay(doc: Document) {
   const grade = createTwilightGrade(doc);
+  // By day the canvas stays empty: it is cleared only when the last frame drew on it.
+  let painted = true;
   return {
     drawNightOverlay(g: CanvasRenderingContext2D, input: NightOverlayInput): void {
       const { W, H, t, night } = input;
-      g.clearRect(0, 0, W, H);
-      if (input.twilight > 0.001) grade.draw(g, W, H, input.twilight * (1 - 0.65 * input.weather.cloud), t);
+      if (painted) g.clearRect(0, 0, W, H);
+      painted = false;
+      if (input.twilight > 0.001) {
+        grade.draw(g, W, H, input.twilight * (1 - 0.65 * input.weather.cloud), t);
+        painted = true;
+      }
 
       const fade = fireflyFade(input.weather);
       if (night < 0.01 || fade < 0.01) return;
+      painted = true;
       g.save();
       g.globalCompositeOperation = 'screen';
       for (const f of FIREFLIES) {

@@ -47,14 +47,14 @@ export function createPondLight(options: PondLightOptions) {
     celestial: painters.celestial,
 
     /** Frame step: daylight on the surface canvas (water effect on). */
-    drawDaylight(g: CanvasRenderingContext2D, t: number, surfaceEmpty: boolean): void {
-      painters.daylight.drawDaylight(g, {
+    drawDaylight(g: CanvasRenderingContext2D, t: number, replaceSurface: boolean): boolean {
+      return painters.daylight.drawDaylight(g, {
         W: world.W,
         H: world.H,
         t,
         night: world.nightBlend,
         cloud: world.weatherVisual.cloud,
-        surfaceEmpty,
+        replaceSurface,
       });
     },
 

@@ -1,3 +1,5 @@
+import { copyOneToOne } from '../../core/one-to-one.ts';
+
 /**
  * The grade is painted once per strength into a cache at the night canvas's pixel size and drawn
  * one to one (four window-sized gradient fills in every frame would cost far more). A change of
@@ -76,7 +78,7 @@ export function createTwilightGrade(doc: Document) {
         paintedK = k;
         paintedAt = t;
       }
-      g.drawImage(cache, 0, 0, W, H);
+      copyOneToOne(g, cache);
     },
   };
 }

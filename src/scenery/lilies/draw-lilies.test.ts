@@ -4,6 +4,7 @@ import type { DecodedImage } from '../bed/decoded-image.ts';
 import type { PlantSprite } from '../bed/plant-sprites.ts';
 import { drawLilies, type LilyPassInput, type PlantPainter, padLook } from './draw-lilies.ts';
 import { LILY_PADS, lilyBaseRadius, padRotation } from './lily-layout.ts';
+import { createPadPictureCache, PAD_RECOMPOSE_PER_FRAME, type PadPictureCache } from './pad-pictures.ts';
 import { createPadShadowCache, type MakeCanvas } from './pad-shadows.ts';
 
 const makeCanvas = ((w: number, h: number) => createCanvas(w, h)) as unknown as MakeCanvas;
@@ -122,5 +123,47 @@ describe('drawing the pads', () => {
     const above = ctx.getImageData(Math.round(pad.x * 640), Math.round(pad.y * 360 - 1.1 * R - 2), 1, 1).data;
     expect(below[3]!).toBeGreaterThan(10);
     expect(above[3]!).toBeLessThan(below[3]!);
+  });
+});
+
+describe('composed theme pads', () => {
+  /** The pads drawn over a flat water colour, sprite by sprite or through composed pictures. */
+  const shadows = createPadShadowCache(makeCanvas);
+  function render(fields: Partial<LilyPassInput>, pictures?: PadPictureCache) {
+    const c = createCanvas(640, 360);
+    const g = c.getContext('2d') as unknown as CanvasRenderingContext2D;
+    g.fillStyle = 'rgb(30,90,100)';
+    g.fillRect(0, 0, 640, 360);
+    drawLilies(g, input({ activeSeason: 'summer', theme, pictures, shadows, ...fields }));
+    return { c, pixels: c.getContext('2d').getImageData(0, 0, 640, 360).data };
+  }
+
+  /** Channel levels that differ by more than `tolerance`, over the whole picture. */
+  function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance: number): number {
+    let count = 0;
+    for (let i = 0; i < a.length; i++) if (Math.abs(a[i]! - b[i]!) > tolerance) count += 1;
+    return count;
+  }
+
+  it.each([
+    { case: 'by day', nightBlend: 0, time: 0 },
+    { case: 'at half night, rocked', nightBlend: 0.5, time: 4000 },
+  ])('look as the sprites drawn in turn $case', (fields) => {
+    const pictures = createPadPictureCache(makeCanvas);
+    const direct = render(fields);
+    const composed = render(fields, pictures);
+    // Only the rounding of faint edge pixels may differ, by a few levels on a few pixels.
+    expect(differing(direct.pixels, composed.pixels, 12)).toBeLessThan(20);
+    expect(differing(direct.pixels, composed.pixels, 3)).toBeLessThan(direct.pixels.length * 0.002);
+  });
+
+  it('are composed again only as they rock past a fifth of a pixel, a few a frame', () => {
+    const pictures = createPadPictureCache(makeCanvas);
+    render({ time: 0 }, pictures);
+    expect(pictures.recomposed).toBe(LILY_PADS.length);
+    render({ time: 16 }, pictures);
+    expect(pictures.recomposed).toBe(LILY_PADS.length);
+    render({ time: 20_000 }, pictures);
+    expect(pictures.recomposed).toBe(LILY_PADS.length + PAD_RECOMPOSE_PER_FRAME);
   });
 });

@@ -2,6 +2,7 @@ import type { DecodedImage } from '../bed/decoded-image.ts';
 import type { PlantSprite } from '../bed/plant-sprites.ts';
 import { drawFlower } from './draw-flower.ts';
 import { LILY_PADS, type LilyPad, lilyBaseRadius, padRotation, padsShown } from './lily-layout.ts';
+import type { PadPictureCache } from './pad-pictures.ts';
 import { PAD_SHADOW_OFFSET_Y, type PadShadowCache } from './pad-shadows.ts';
 
 /** The summer theme's pad and flower sprites. */
@@ -41,6 +42,8 @@ export interface LilyPassInput {
   theme: ThemePadSprites | null;
   plants: PlantPainter;
   shadows: PadShadowCache;
+  /** The theme's pads composed at their drawn size; without it each sprite is drawn in turn. */
+  pictures?: PadPictureCache;
 }
 
 /** Which of the three drawings the pads use this frame. */
@@ -63,7 +66,8 @@ export function drawLilies(g: CanvasRenderingContext2D, input: LilyPassInput): n
   const look = padLook(input);
   const origin = g.getTransform();
   g.save();
-  for (const pad of LILY_PADS) {
+  input.pictures?.beginFrame();
+  for (const [index, pad] of LILY_PADS.entries()) {
     const R = pad.scale * base;
     const px = pad.x * input.W;
     const py = pad.y * input.H;
@@ -73,6 +77,10 @@ export function drawLilies(g: CanvasRenderingContext2D, input: LilyPassInput): n
       g.translate(px, py);
       g.rotate(rotation);
       drawPaintedPad(g, pad, R);
+      continue;
+    }
+    if (look === 'theme' && input.pictures && input.theme?.leaf) {
+      drawComposedPad(g, origin, pad, index, R, px, py, rotation, input);
       continue;
     }
     const padSprite = look === 'theme' ? input.theme?.leaf?.day : input.plants.silhouette('lily-pad');
@@ -128,9 +136,48 @@ function drawThemePad(g: CanvasRenderingContext2D, pad: LilyPad, R: number, inpu
   const theme = input.theme;
   if (!theme?.leaf) return;
   drawSprite(g, theme.leaf, -1.1 * R, -1.1 * R, 2.2 * R, input.nightBlend);
-  const flower =
-    pad.flower === 'white' ? theme.flowerWhite : pad.flower === 'pink' ? theme.flower : undefined;
+  const flower = themeFlower(pad, theme);
   if (flower) drawSprite(g, flower, 0.18 * R - 0.44 * R, -0.1 * R - 0.44 * R, 0.88 * R, input.nightBlend);
+}
+
+function themeFlower(pad: LilyPad, theme: ThemePadSprites) {
+  return pad.flower === 'white' ? theme.flowerWhite : pad.flower === 'pink' ? theme.flower : undefined;
+}
+
+/** A theme pad, its shadow and its flower as one picture composed in device pixels and copied upright. */
+function drawComposedPad(
+  g: CanvasRenderingContext2D,
+  origin: DOMMatrix,
+  pad: LilyPad,
+  index: number,
+  R: number,
+  px: number,
+  py: number,
+  rotation: number,
+  input: LilyPassInput,
+): void {
+  const theme = input.theme;
+  const leaf = theme?.leaf;
+  if (!theme || !leaf || !input.pictures) return;
+  const k = input.ratio;
+  const picture = input.pictures.picture(index, {
+    leaf,
+    flower: themeFlower(pad, theme),
+    shadow: input.shadows.shadow(leaf.day, 2.2 * R * k),
+    x: px * k,
+    y: py * k,
+    R: R * k,
+    rotation,
+    night: input.nightBlend,
+  });
+  g.setTransform(origin);
+  g.drawImage(
+    picture.canvas,
+    picture.left / k,
+    picture.top / k,
+    picture.canvas.width / k,
+    picture.canvas.height / k,
+  );
 }
 
 function drawPlantPad(g: CanvasRenderingContext2D, pad: LilyPad, R: number, plants: PlantPainter): void {

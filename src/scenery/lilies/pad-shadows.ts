@@ -1,4 +1,5 @@
 import type { DecodedImage, DrawableCanvas } from '../bed/decoded-image.ts';
+import { LILY_PADS } from './lily-layout.ts';
 
 /** The drop shadow under each pad sprite: its colour, blur (pixels) and downward offset (pixels). */
 export const PAD_SHADOW_COLOR = 'rgba(10,48,40,0.22)';
@@ -22,26 +23,51 @@ export interface PadShadow {
 }
 
 /**
- * Shadows of the pad sprites at the sizes they are drawn, made once each. A blurred shadow costs far
+ * Shadows of the pad sprite at the sizes it is drawn, made once each. A blurred shadow costs far
  * more than a plain copy, so the pads draw these instead of a live canvas shadow: the same soft shape
  * in the same colour, turned with the pad and shifted straight down on the screen.
+ *
+ * Only what the pads draw now is kept: the shadows of one sprite (asking for another drops them,
+ * and a sprite nobody holds any more takes them with it) at the sizes of the latest frame (at most
+ * `sizes` of them, the pads' count; the size used longest ago makes room).
  */
 export interface PadShadowCache {
   shadow(sprite: DecodedImage, sideDevicePx: number): PadShadow;
+  /** How many shadows are kept, for tests. */
+  readonly size: number;
 }
 
-export function createPadShadowCache(makeCanvas: MakeCanvas = makeDocumentCanvas): PadShadowCache {
-  const bySprite = new Map<DecodedImage, Map<number, PadShadow>>();
+export function createPadShadowCache(
+  makeCanvas: MakeCanvas = makeDocumentCanvas,
+  sizes = LILY_PADS.length,
+): PadShadowCache {
+  // Held weakly: a theme that is gone leaves no sprite here, and its shadows go with it.
+  const bySprite = new WeakMap<DecodedImage, Map<number, PadShadow>>();
+  let current: WeakRef<DecodedImage> | null = null;
+
+  function shadowsOf(sprite: DecodedImage): Map<number, PadShadow> {
+    // Only the current sprite has an entry.
+    const known = bySprite.get(sprite);
+    if (known) return known;
+    const previous = current?.deref();
+    if (previous) bySprite.delete(previous);
+    const made = new Map<number, PadShadow>();
+    bySprite.set(sprite, made);
+    current = new WeakRef(sprite);
+    return made;
+  }
+
   return {
     shadow(sprite, sideDevicePx) {
       const side = Math.max(1, Math.round(sideDevicePx));
-      let sizes = bySprite.get(sprite);
-      if (!sizes) {
-        sizes = new Map();
-        bySprite.set(sprite, sizes);
+      const shadows = shadowsOf(sprite);
+      const known = shadows.get(side);
+      if (known) {
+        // Most recently used last, so the first entry is the one used longest ago.
+        shadows.delete(side);
+        shadows.set(side, known);
+        return known;
       }
-      const known = sizes.get(side);
-      if (known) return known;
       // Room for the blur around the sprite: the blur reaches about 1.5 × its size beyond the edge.
       const margin = Math.ceil(PAD_SHADOW_BLUR * 1.5);
       const canvasSide = side + 2 * margin;
@@ -57,8 +83,16 @@ export function createPadShadowCache(makeCanvas: MakeCanvas = makeDocumentCanvas
         g.globalCompositeOperation = 'source-over';
       }
       const made = { canvas, side: canvasSide };
-      sizes.set(side, made);
+      shadows.set(side, made);
+      for (const oldest of shadows.keys()) {
+        if (shadows.size <= sizes) break;
+        shadows.delete(oldest);
+      }
       return made;
+    },
+    get size() {
+      const sprite = current?.deref();
+      return sprite ? (bySprite.get(sprite)?.size ?? 0) : 0;
     },
   };
 }

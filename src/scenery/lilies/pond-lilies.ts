@@ -6,6 +6,7 @@ import { createButterflies } from './butterflies.ts';
 import { type DayInsects, drawDayInsects } from './draw-insects.ts';
 import { drawLilies, type PadLook, type PlantPainter, padLook, type ThemePadSprites } from './draw-lilies.ts';
 import { LILY_PADS, lilyBaseRadius, lilyColliders } from './lily-layout.ts';
+import { createPadPictureCache } from './pad-pictures.ts';
 import { createPadShadowCache } from './pad-shadows.ts';
 
 export type LilyWorld = Pick<
@@ -36,6 +37,7 @@ export interface PadCircle {
 export function createPondLilies(options: PondLiliesOptions) {
   const { world, bed } = options;
   const shadows = createPadShadowCache();
+  const pictures = createPadPictureCache();
   const insects: DayInsects = { butterflies: createButterflies(), previousT: null };
   let padsDrawn = 0;
   let insectOpacity = 0;
@@ -62,6 +64,7 @@ export function createPondLilies(options: PondLiliesOptions) {
         theme: theme(),
         plants,
         shadows,
+        pictures,
       });
     },
     /** Advances and draws the butterflies on the surface canvas. */

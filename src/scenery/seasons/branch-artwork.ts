@@ -13,27 +13,44 @@ const makeDocumentCanvas: MakeCanvas = (width, height) => {
 };
 
 /**
- * Pre-tinted copies of the branch and bank pictures, one per picture and filter text, kept for the
- * life of the page: in stable light every frame reuses them instead of filtering.
+ * Most tinted copies kept. A theme lays at most seven branches, each with a day and a night tint,
+ * so both lights of the theme on show fit; the copy used longest ago makes room, so the copies of
+ * themes left behind (and the snow banks' passing dusk tints) do not pile up.
+ */
+export const BRANCH_ARTWORK_MAX_COPIES = 16;
+
+/**
+ * Pre-tinted copies of the branch and bank pictures, one per picture and filter text: in stable
+ * light every frame reuses them instead of filtering.
  */
 export interface BranchArtworkCache {
   artwork(image: DecodedImage, filter: string): DrawableCanvas;
-  /** How many tinted copies exist, for the debug hook. */
+  /** How many tinted copies are kept, for the debug hook. */
   size(): number;
 }
 
-export function createBranchArtworkCache(makeCanvas: MakeCanvas = makeDocumentCanvas): BranchArtworkCache {
-  const byImage = new Map<DecodedImage, Map<string, DrawableCanvas>>();
-  let count = 0;
+interface TintedCopy {
+  image: DecodedImage;
+  filter: string;
+  canvas: DrawableCanvas;
+}
+
+export function createBranchArtworkCache(
+  makeCanvas: MakeCanvas = makeDocumentCanvas,
+  maxCopies = BRANCH_ARTWORK_MAX_COPIES,
+): BranchArtworkCache {
+  // Used longest ago first.
+  const copies: TintedCopy[] = [];
   return {
     artwork(image, filter) {
-      let tints = byImage.get(image);
-      if (!tints) {
-        tints = new Map();
-        byImage.set(image, tints);
+      const at = copies.findIndex((copy) => copy.image === image && copy.filter === filter);
+      if (at >= 0) {
+        const [hit] = copies.splice(at, 1);
+        if (hit) {
+          copies.push(hit);
+          return hit.canvas;
+        }
       }
-      const cached = tints.get(filter);
-      if (cached) return cached;
       const scale = Math.min(1, BRANCH_ARTWORK_MAX_WIDTH / image.width);
       const canvas = makeCanvas(
         Math.max(1, Math.round(image.width * scale)),
@@ -45,10 +62,10 @@ export function createBranchArtworkCache(makeCanvas: MakeCanvas = makeDocumentCa
         g.drawImage(image, 0, 0, canvas.width, canvas.height);
         g.filter = 'none';
       }
-      tints.set(filter, canvas);
-      count += 1;
+      copies.push({ image, filter, canvas });
+      if (copies.length > maxCopies) copies.shift();
       return canvas;
     },
-    size: () => count,
+    size: () => copies.length,
   };
 }

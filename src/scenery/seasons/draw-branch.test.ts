@@ -95,6 +95,21 @@ describe('branch tint cache', () => {
     expect(cache.size()).toBe(2);
   });
 
+  it('keeps at most its limit of copies, dropping the one used longest ago', () => {
+    const cache = createBranchArtworkCache(makeCanvas, 3);
+    const image = bar();
+    const tint = (level: number) => `brightness(${level})`;
+    const day = cache.artwork(image, tint(1));
+    for (let level = 0; level < 9; level++) cache.artwork(image, tint(0.5 + level / 20));
+    expect(cache.size()).toBe(3);
+    // The day copy went long ago and is made again; a copy in use stays the same canvas.
+    expect(cache.artwork(image, tint(1))).not.toBe(day);
+    const night = cache.artwork(image, tint(0.4));
+    cache.artwork(image, tint(1));
+    cache.artwork(image, tint(0.3));
+    expect(cache.artwork(image, tint(0.4))).toBe(night);
+  });
+
   it('reduces wide pictures to 1280 px before tinting', () => {
     const cache = createBranchArtworkCache(makeCanvas);
     const wide = makeCanvas(2560, 400);

@@ -1,8 +1,10 @@
-import type { DropReceiver } from '../../scene/feeding/water-drops.ts';
+import type { DropReceiver, WaterDrop } from '../../scene/feeding/water-drops.ts';
 import { errorMessage, type PondRendererFallback, type WaterBackendKind } from './renderer-fallback.ts';
+import { type LiveRing, ringHandoverDrops } from './ring-handover.ts';
 import type { WaterFrame } from './water-backend.ts';
-import { presentThroughWater } from './water-presenter.ts';
+import { attempt, gpuWouldPresent, presentThroughWater } from './water-presenter.ts';
 import type { WebglWater } from './webgl-water.ts';
+import { createWebgpuHandover, type HandoverPhase } from './webgpu-handover.ts';
 import { createWebgpuStarter } from './webgpu-start.ts';
 import type { WebgpuWater, WebgpuWaterStats } from './webgpu-water.ts';
 
@@ -19,7 +21,11 @@ export interface PondWaterOptions {
   /** The backing size of the scene canvas, device pixels. */
   sceneSize(): readonly [number, number];
   /** The drops that waited for a renderer; they are handed over, oldest first, when one is ready. */
-  readonly pendingDrops: { replayTo(receiver: DropReceiver): void };
+  readonly pendingDrops: { readonly pending: readonly WaterDrop[]; clear(): void };
+  /** The rings spreading on the water now, with the window size, for the hand-over to WebGPU. */
+  liveRings(): { rings: readonly LiveRing[]; W: number; H: number };
+  /** A ring's strength when it is made, and the drop that goes with one (a food ring's). */
+  readonly ringKind: { readonly startStrength: number; readonly radius: number; readonly strength: number };
 }
 
 /**
@@ -36,9 +42,37 @@ export function createPondWater(options: PondWaterOptions) {
     mayStart: () => options.mayStartWebgpu && gpuCanvas !== null,
     create: () => (gpuCanvas && options.createRenderer ? options.createRenderer(gpuCanvas) : null),
     sceneSize: options.sceneSize,
-    onReady: (r) => options.pendingDrops.replayTo(receiverOf(r as WebgpuWater)),
+    onReady: (r) => handOver(r as WebgpuWater),
   });
   const renderer = (): WebgpuWater | null => starter.renderer as WebgpuWater | null;
+  const handover = createWebgpuHandover();
+
+  /** The new renderer takes the waiting drops, and the rings spreading now, into its field. */
+  function handOver(r: WebgpuWater): void {
+    handover.reset();
+    const { rings, W, H } = options.liveRings();
+    const { startStrength, radius, strength } = options.ringKind;
+    const drops = ringHandoverDrops({
+      pending: options.pendingDrops.pending,
+      rings,
+      W,
+      H,
+      startStrength,
+      ringDrop: { radius, strength },
+    });
+    options.pendingDrops.clear();
+    for (const d of drops) r.addDrop(d.x, d.y, d.radius, d.strength, d.ringRadius);
+  }
+
+  /** After WebGPU drew a frame: WebGL goes on presenting, or drawing beneath, until the hand-over ends. */
+  function alongside(r: WebgpuWater, frame: WaterFrame): WaterBackendKind {
+    if (r.hasFinishedFrame) handover.frameFinished();
+    const phase = handover.drew(frame.timeMs);
+    if (phase === 'shown') return 'webgpu';
+    const webglDrew = !!webgl?.ready && fallback.allows('webgl') && attempt(fallback, webgl, frame);
+    if (phase === 'fading') return 'webgpu';
+    return webglDrew ? 'webgl' : 'canvas';
+  }
 
   return {
     /** Starts the WebGPU renderer when it is allowed (`initWebGPUWater`). */
@@ -46,7 +80,14 @@ export function createPondWater(options: PondWaterOptions) {
 
     /** Presents one frame and answers the backend that did it; `canvas` leaves it to the caller. */
     present(compatibilityForced: boolean, frame: WaterFrame): WaterBackendKind {
-      return presentThroughWater(fallback, { compatibilityForced, webgpu: renderer(), webgl, frame });
+      const r = renderer();
+      const kind = presentThroughWater(fallback, { compatibilityForced, webgpu: r, webgl, frame });
+      return kind === 'webgpu' && r ? alongside(r, frame) : kind;
+    },
+
+    /** True when a GPU backend would present a frame now (see `present`). */
+    gpuWouldPresent(compatibilityForced: boolean): boolean {
+      return gpuWouldPresent(fallback, { compatibilityForced, webgpu: renderer(), webgl });
     },
 
     /** The water's share of a resize, with the scene canvas's new backing size. */
@@ -71,7 +112,10 @@ export function createPondWater(options: PondWaterOptions) {
 
     /** After a failure or a mode change: drop a renderer that is no longer allowed, or start one. */
     followAllowance(): void {
-      if (!fallback.allows('webgpu') && starter.renderer) starter.release();
+      if (!fallback.allows('webgpu') && starter.renderer) {
+        starter.release();
+        handover.reset();
+      }
       if (fallback.allows('webgpu') && !starter.renderer) void starter.initWebGPUWater();
     },
 
@@ -81,9 +125,17 @@ export function createPondWater(options: PondWaterOptions) {
       return r?.ready && fallback.allows('webgpu') ? receiverOf(r) : null;
     },
 
-    /** True while the WebGPU renderer is ready and allowed: its drops alone show the ripples. */
+    /**
+     * True while the WebGPU renderer is ready, allowed and shown: its drops alone show the ripples.
+     * While it is still hidden behind the WebGL pass, the painted rings go on.
+     */
     webgpuActive(): boolean {
-      return renderer()?.ready === true && fallback.allows('webgpu');
+      return renderer()?.ready === true && fallback.allows('webgpu') && handover.phase !== 'hidden';
+    },
+
+    /** Where the hand-over from WebGL to WebGPU stands. */
+    get handoverPhase(): HandoverPhase {
+      return handover.phase;
     },
 
     /** Flattens the WebGPU field (the ripples effect went off). */
@@ -95,6 +147,7 @@ export function createPondWater(options: PondWaterOptions) {
       webglReady: boolean;
       webgpuReady: boolean;
       webgpuStarting: boolean;
+      handover: HandoverPhase;
       webgpu: WebgpuWaterStats | null;
     } {
       const r = renderer();
@@ -102,6 +155,7 @@ export function createPondWater(options: PondWaterOptions) {
         webglReady: webgl?.ready ?? false,
         webgpuReady: r?.ready ?? false,
         webgpuStarting: starter.starting,
+        handover: handover.phase,
         webgpu: r ? r.stats() : null,
       };
     },

@@ -91,6 +91,58 @@ describe('renderer allowance', () => {
   });
 });
 
+describe('a software GPU', () => {
+  const failures = (store: KeyValueStore) =>
+    (
+      JSON.parse(store.get(RENDERER_EVENTS_KEY) ?? '[]') as {
+        kind: string;
+        backend?: string;
+        reason?: string;
+      }[]
+    )
+      .filter((e) => e.kind === 'failure')
+      .map((e) => `${e.backend}:${e.reason}`);
+
+  it('is passed over by auto with one logged failure, and used by an explicit webgl mode', () => {
+    const store = createMemoryStore();
+    const fallback = fallbackOn(store);
+    const heard = vi.fn();
+    fallback.onChange(heard);
+    fallback.markSoftware('webgl');
+    fallback.markSoftware('webgl');
+    expect(fallback.allows('webgl')).toBe(false);
+    expect(heard).toHaveBeenCalledWith('failure');
+    fallback.setMode('webgl');
+    expect(fallback.allows('webgl')).toBe(true);
+    fallback.setMode('auto');
+    expect(fallback.allows('webgl')).toBe(false);
+    expect(failures(store)).toEqual(['webgl:software-gpu']);
+    expect(fallback.failedBackends).toEqual([]);
+  });
+
+  it('is logged only when auto is chosen, and never with software GPUs allowed', () => {
+    const store = createMemoryStore({ [RENDERER_MODE_KEY]: JSON.stringify('webgl') });
+    const fallback = fallbackOn(store);
+    fallback.markSoftware('webgl');
+    expect(failures(store)).toEqual([]);
+    fallback.setMode('auto');
+    expect(failures(store)).toEqual(['webgl:software-gpu']);
+
+    const allowedStore = createMemoryStore();
+    const allowed = createPondRendererFallback({
+      store: allowedStore,
+      role: 'browser',
+      log: quiet,
+      allowSoftwareGpu: true,
+    });
+    allowed.markSoftware('webgl');
+    allowed.markSoftware('webgpu');
+    expect(allowed.allows('webgl')).toBe(true);
+    expect(allowed.allows('webgpu')).toBe(true);
+    expect(failures(allowedStore)).toEqual([]);
+  });
+});
+
 describe('renderer failures', () => {
   it('records the first failure of a backend once and tells every listener once', () => {
     const store = createMemoryStore();

@@ -15,6 +15,8 @@ export type GpuBackend = Exclude<WaterBackendKind, 'canvas'>;
 export type RendererMode = 'auto' | 'webgl' | 'canvas';
 export const RENDERER_MODES: readonly RendererMode[] = ['auto', 'webgl', 'canvas'];
 export const RENDERER_MODE_KEY = 'pond-renderer-mode-v1';
+/** The failure reason logged when `auto` passes over a backend that runs on a software GPU. */
+export const SOFTWARE_GPU_REASON = 'software-gpu';
 /** Failure reasons are cut to this many characters before they are logged. */
 export const FAILURE_REASON_LIMIT = 1000;
 
@@ -41,8 +43,17 @@ export interface PondRendererFallback {
   readonly mode: RendererMode;
   /** The failed backends in the order they failed. */
   readonly failedBackends: readonly GpuBackend[];
-  /** True when the backend has not failed, the mode is not `canvas`, and for `webgpu` the mode is `auto`. */
+  /**
+   * True when the backend has not failed, the mode is not `canvas`, and for `webgpu` the mode is
+   * `auto`; in `auto` a backend that runs on a software GPU is not allowed unless software GPUs are.
+   */
   allows(backend: GpuBackend): boolean;
+  /**
+   * Notes that a backend runs on a software rasteriser. While the mode is `auto` (and software GPUs
+   * are not allowed) the backend counts as unavailable; the first time that happens one failure
+   * with the reason `software-gpu` is logged. An explicit `webgl` mode still uses it.
+   */
+  markSoftware(backend: GpuBackend): void;
   /** The first failure of a backend disables it for the run; later ones do nothing. */
   fail(backend: GpuBackend, reason: string): void;
   record(kind: RendererEventKind, detail?: RendererEventDetail): void;
@@ -64,6 +75,8 @@ export interface RendererFallbackOptions {
   userAgent?: string;
   /** The diagnostic console. */
   log?: Pick<Console, 'info'>;
+  /** Lets `auto` use a backend on a software GPU (the address parameter `software-gpu`). */
+  allowSoftwareGpu?: boolean;
 }
 
 export function isRendererMode(value: unknown): value is RendererMode {
@@ -93,10 +106,26 @@ export function createPondRendererFallback(options: RendererFallbackOptions): Po
   const events = createRendererEventLog(store);
   const failed = new Set<GpuBackend>();
   const listeners = new Set<(reason: RendererChangeReason) => void>();
+  const software = new Set<GpuBackend>();
+  const softwareLogged = new Set<GpuBackend>();
+  const allowSoftware = options.allowSoftwareGpu === true;
   let mode: RendererMode = parseStoredMode(store.get(RENDERER_MODE_KEY)) ?? 'auto';
 
   const notify = (reason: RendererChangeReason): void => {
     for (const listener of [...listeners]) listener(reason);
+  };
+  const passedOver = (backend: GpuBackend): boolean =>
+    mode === 'auto' && !allowSoftware && software.has(backend);
+  /** Logs each software backend that `auto` now passes over, once per run; true when one was logged. */
+  const logPassedOver = (): boolean => {
+    let logged = false;
+    for (const backend of software) {
+      if (!passedOver(backend) || softwareLogged.has(backend) || failed.has(backend)) continue;
+      softwareLogged.add(backend);
+      fallback.record('failure', { backend, reason: SOFTWARE_GPU_REASON });
+      logged = true;
+    }
+    return logged;
   };
 
   const fallback: PondRendererFallback = {
@@ -107,8 +136,13 @@ export function createPondRendererFallback(options: RendererFallbackOptions): Po
       return [...failed];
     },
     allows(backend) {
-      if (failed.has(backend) || mode === 'canvas') return false;
+      if (failed.has(backend) || mode === 'canvas' || passedOver(backend)) return false;
       return backend === 'webgl' || mode === 'auto';
+    },
+    markSoftware(backend) {
+      if (software.has(backend)) return;
+      software.add(backend);
+      if (logPassedOver()) notify('failure');
     },
     fail(backend, reason) {
       if (failed.has(backend)) return;
@@ -132,6 +166,7 @@ export function createPondRendererFallback(options: RendererFallbackOptions): Po
       // stored mode appends its own event, and must already have this one to append after.
       fallback.record('mode');
       if (persist) store.set(RENDERER_MODE_KEY, JSON.stringify(value));
+      logPassedOver();
       notify('mode');
     },
     diagnostics() {

@@ -11,7 +11,7 @@ export interface WaterPresentInput {
 }
 
 /** Lets one backend draw the frame; a false result or an exception fails the backend for the run. */
-function attempt(fallback: PondRendererFallback, backend: WaterBackend, frame: WaterFrame): boolean {
+export function attempt(fallback: PondRendererFallback, backend: WaterBackend, frame: WaterFrame): boolean {
   try {
     if (backend.render(frame)) return true;
     fallback.fail(backend.kind, 'render-failed');
@@ -19,6 +19,21 @@ function attempt(fallback: PondRendererFallback, backend: WaterBackend, frame: W
     fallback.fail(backend.kind, errorMessage(error));
   }
   return false;
+}
+
+/**
+ * True when a GPU backend would be asked to present a frame now: else the compatibility path shows
+ * it, and the frame may draw its underwater scene straight onto the surface canvas.
+ */
+export function gpuWouldPresent(
+  fallback: PondRendererFallback,
+  input: Omit<WaterPresentInput, 'frame'>,
+): boolean {
+  if (input.compatibilityForced) return false;
+  return (
+    (input.webgpu?.ready === true && fallback.allows('webgpu')) ||
+    (input.webgl?.ready === true && fallback.allows('webgl'))
+  );
 }
 
 /**

@@ -14,6 +14,7 @@ const UNIFORMS = [
   'u_water',
   'u_caustics',
   'u_ripples',
+  'u_texels',
 ] as const;
 type UniformName = (typeof UNIFORMS)[number];
 
@@ -33,6 +34,8 @@ export function initializeWebGLWater(gl: WebGLRenderingContext): WebglWaterProgr
   const texture = gl.createTexture();
   if (!texture) throw new Error('Scene texture could not be created');
   gl.bindTexture(gl.TEXTURE_2D, texture);
+  // Linear filtering without mipmaps: the shader resamples from it at texel centres, so a still
+  // surface gives the scene back pixel for pixel.
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
@@ -88,6 +91,7 @@ export function createWebglWater(gl: WebGLRenderingContext): WebglWater {
     gl.uniform1f(u.u_water, frame.effects.water ? 1 : 0);
     gl.uniform1f(u.u_caustics, frame.effects.caustics ? 1 : 0);
     gl.uniform4fv(u.u_ripples, frame.rippleSlots);
+    gl.uniform2f(u.u_texels, frame.source.width, frame.source.height);
     gl.bindBuffer(gl.ARRAY_BUFFER, p.quad);
     gl.enableVertexAttribArray(p.position);
     gl.vertexAttribPointer(p.position, 2, gl.FLOAT, false, 0, 0);

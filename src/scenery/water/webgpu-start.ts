@@ -5,7 +5,14 @@ import type { WaterBackend } from './water-backend.ts';
 export interface WebgpuWaterRenderer extends WaterBackend {
   readonly kind: 'webgpu';
   /** A disturbance at a normalised position (x, y in [−1, 1], −1 at the left and top edges). */
-  addDrop(x: number, y: number, radius: number, strength: number): void;
+  /**
+   * A disturbance at a normalised position (x, y in [−1, 1], −1 at the left and top edges). With a
+   * `ringRadius` (half-heights) it is pressed along a circle of that radius as a ring spreading
+   * outward: a ring of another backend carried into the field.
+   */
+  addDrop(x: number, y: number, radius: number, strength: number, ringRadius?: number): void;
+  /** True once the GPU has finished one of the renderer's frames, so its canvas has a picture. */
+  readonly hasFinishedFrame: boolean;
   /** Flattens the water: every disturbance is removed. */
   clearRipples(): void;
 }

@@ -1,6 +1,8 @@
-import { heightFieldGrid, SIMULATION_STEP_MS, simulationSteps } from './height-field-grid.ts';
+import { heightFieldGrid, SIMULATION_STEP_MS, simulationSteps, waveSpeed2 } from './height-field-grid.ts';
+import { SOFTWARE_GPU_REASON } from './renderer-fallback.ts';
 import heightFieldSource from './shaders/height-field.wgsl?raw';
 import surfaceSource from './shaders/water-surface.wgsl?raw';
+import { isFallbackAdapter } from './software-gpu.ts';
 import type { WaterFrame } from './water-backend.ts';
 import type { WebgpuWaterRenderer } from './webgpu-start.ts';
 
@@ -12,25 +14,32 @@ const WORKGROUP = 8;
 
 /** How the water moves; chosen by eye so a food drop spreads like the painted rings do. */
 const TUNING = {
-  /** (cells per step)²: about 60 px/s at 4 px cells. */
-  waveSpeed2: 0.07,
   damping: 0.991,
   edgeCells: 14,
   /** Field height per unit of drop strength. */
-  dropGain: 70,
+  dropGain: 40,
   /** Field slopes into the surface normal, against the small waves. */
   fieldGain: 1,
+  /**
+   * Field slope (height per cell) into the picture's displacement, cells per unit; lowered where
+   * the field curves sharply (bendLimit).
+   */
+  bendGain: 60,
+  /** The field's displacement of the picture changes by at most this many px per px. */
+  bendLimit: 0.5,
 };
-
 const PARAMS_BYTES = 32;
-const DROP_BYTES = 16;
+const DROP_BYTES = 32;
 const FRAME_BYTES = 48;
 
 export interface WebgpuWaterStats {
   /** Drops handed to this renderer since it started. */
   dropsReceived: number;
-  /** The first drops handed over (those that waited for the renderer come first), as [x, y, radius, strength]. */
-  earliestDrops: [number, number, number, number][];
+  /**
+   * The first drops handed over (those that waited for the renderer come first), as [x, y, radius,
+   * strength, ring radius]; the ring radius is 0 for a fresh drop.
+   */
+  earliestDrops: [number, number, number, number, number][];
   columns: number;
   rows: number;
 }
@@ -74,10 +83,12 @@ interface SizedResources {
 export async function createWebgpuWater(
   canvas: HTMLCanvasElement,
   gpu: GPU | undefined = navigator.gpu,
+  options: { refuseFallbackAdapter?: boolean } = {},
 ): Promise<WebgpuWater> {
   if (!gpu) throw new Error('WebGPU is not available');
   const adapter = await gpu.requestAdapter({ powerPreference: 'low-power' });
   if (!adapter) throw new Error('No WebGPU adapter');
+  if (options.refuseFallbackAdapter && isFallbackAdapter(adapter)) throw new Error(SOFTWARE_GPU_REASON);
   const device = await adapter.requestDevice();
   let failure: string | null = null;
   device.lost.then((info) => {
@@ -163,17 +174,20 @@ function assemble(parts: Parts): WebgpuWater {
   const params = new ArrayBuffer(PARAMS_BYTES);
   const paramsU32 = new Uint32Array(params);
   const paramsF32 = new Float32Array(params);
-  const dropData = new Float32Array(DROPS_PER_FRAME * 4);
+  const dropData = new Float32Array((DROPS_PER_FRAME * DROP_BYTES) / 4);
   const frameData = new Float32Array(FRAME_BYTES / 4);
 
   let sized: SizedResources | null = null;
   let ready = true;
   let lastTimeMs: number | null = null;
   let carriedMs = 0;
-  const queuedDrops: [number, number, number, number][] = [];
-  const earliestDrops: [number, number, number, number][] = [];
+  /** [x, y, radius, strength, ring radius], positions and radii in half-heights. */
+  const queuedDrops: [number, number, number, number, number][] = [];
+  const earliestDrops: [number, number, number, number, number][] = [];
   let dropsReceived = 0;
   let flatten = false;
+  let finishedFrame = false;
+  let awaitingFinish = false;
 
   function makeSized(width: number, height: number): SizedResources {
     const { columns, rows } = heightFieldGrid(width, height);
@@ -265,7 +279,7 @@ function assemble(parts: Parts): WebgpuWater {
     paramsU32[1] = r.rows;
     paramsU32[2] = dropCount;
     paramsF32[3] = frame.W / frame.H;
-    paramsF32[4] = TUNING.waveSpeed2;
+    paramsF32[4] = waveSpeed2(frame.W / r.columns);
     paramsF32[5] = TUNING.damping;
     paramsF32[6] = TUNING.edgeCells;
     paramsF32[7] = TUNING.dropGain;
@@ -282,6 +296,8 @@ function assemble(parts: Parts): WebgpuWater {
     frameData[6] = frame.effects.caustics ? 1 : 0;
     frameData[7] = frame.W / r.columns;
     frameData[8] = TUNING.fieldGain;
+    frameData[9] = TUNING.bendGain * frameData[7]!;
+    frameData[10] = TUNING.bendLimit;
     device.queue.writeBuffer(frameBuffer, 0, frameData);
   }
 
@@ -289,10 +305,17 @@ function assemble(parts: Parts): WebgpuWater {
     const batch = queuedDrops.splice(0, DROPS_PER_FRAME);
     dropData.fill(0);
     batch.forEach((d, i) => {
-      dropData.set(d, i * 4);
+      dropData.set(d, (i * DROP_BYTES) / 4);
     });
     if (batch.length > 0) device.queue.writeBuffer(dropsBuffer, 0, dropData);
     return batch.length;
+  }
+
+  function queue(drop: [number, number, number, number, number]): void {
+    queuedDrops.push(drop);
+    // Drops that cannot be pressed in within a few frames are stale; keep the newest.
+    if (queuedDrops.length > DROPS_PER_FRAME * 4)
+      queuedDrops.splice(0, queuedDrops.length - DROPS_PER_FRAME * 4);
   }
 
   function dispatch(pass: GPUComputePassEncoder, r: SizedResources): void {
@@ -356,6 +379,12 @@ function assemble(parts: Parts): WebgpuWater {
     pass.draw(3);
     pass.end();
     device.queue.submit([encoder.finish()]);
+    if (!finishedFrame && !awaitingFinish) {
+      awaitingFinish = true;
+      void device.queue.onSubmittedWorkDone().then(() => {
+        finishedFrame = true;
+      });
+    }
     return true;
   }
 
@@ -367,14 +396,16 @@ function assemble(parts: Parts): WebgpuWater {
     },
     render: draw,
     resize,
-    addDrop(x, y, radius, strength) {
-      const drop: [number, number, number, number] = [x, y, radius, strength];
-      queuedDrops.push(drop);
-      // Drops that cannot be pressed in within a few frames are stale; keep the newest.
-      if (queuedDrops.length > DROPS_PER_FRAME * 4)
-        queuedDrops.splice(0, queuedDrops.length - DROPS_PER_FRAME * 4);
+    addDrop(x, y, radius, strength, ringRadius = 0) {
+      const ring = Math.max(0, ringRadius);
+      const drop: [number, number, number, number, number] = [x, y, radius, strength, ring];
+      // A ring spread over a wider circle is shallower than the drop's dent, as the field's own are.
+      queue([x, y, radius, strength * Math.sqrt(radius / (radius + ring)), ring]);
       dropsReceived += 1;
       if (earliestDrops.length < DROP_LOG_LIMIT) earliestDrops.push(drop);
+    },
+    get hasFinishedFrame() {
+      return finishedFrame;
     },
     clearRipples() {
       queuedDrops.length = 0;
@@ -383,7 +414,7 @@ function assemble(parts: Parts): WebgpuWater {
     stats() {
       return {
         dropsReceived,
-        earliestDrops: earliestDrops.map((d) => [...d] as [number, number, number, number]),
+        earliestDrops: earliestDrops.map((d) => [...d] as [number, number, number, number, number]),
         columns: sized?.columns ?? 0,
         rows: sized?.rows ?? 0,
       };

@@ -10,7 +10,9 @@ struct Frame {
   ripples: f32,
   caustics: f32,
   cellPx: f32,           // logical px per height-field cell
-  fieldGain: f32,
+  fieldGain: f32,        // field slope (height per cell) into the shading normal
+  bendGain: f32,         // field slope into the picture's displacement, logical px
+  bendLimit: f32,        // the displacement changes by at most this many px per px
 };
 
 @group(0) @binding(0) var<uniform> frame: Frame;
@@ -45,6 +47,31 @@ fn waveHeight(uv: vec2<f32>, aspect: f32, T: f32) -> f32 {
         + 0.17 * sin(38.0 * p.x - 21.0 * p.y + 1.58 * T)
         + 0.08 * sin(61.0 * p.x + 43.0 * p.y - 0.47 * T);
   return h * frame.water;
+}
+
+// The pond bed's usual brightness: caustic light there is as strong as if it were simply added.
+const CAUSTIC_BED_LUMA: f32 = 0.4;
+
+// Catmull-Rom resampling of the scene texture at st (texel units) from five bilinear taps: sharp
+// under the sub-pixel shifts of the waves, and the texel itself at a texel centre.
+fn sceneAt(st: vec2<f32>, size: vec2<f32>) -> vec3<f32> {
+  let centre = floor(st - 0.5) + 0.5;
+  let f = st - centre;
+  let w0 = f * (-0.5 + f * (1.0 - 0.5 * f));
+  let w1 = 1.0 + f * f * (-2.5 + 1.5 * f);
+  let w2 = f * (0.5 + f * (2.0 - 1.5 * f));
+  let w3 = f * f * (-0.5 + 0.5 * f);
+  let w12 = w1 + w2;
+  let at12 = (centre + w2 / w12) / size;
+  let at0 = (centre - 1.0) / size;
+  let at3 = (centre + 2.0) / size;
+  let c = textureSampleLevel(sceneTexture, linearClamp, vec2<f32>(at12.x, at0.y), 0.0).rgb * (w12.x * w0.y)
+        + textureSampleLevel(sceneTexture, linearClamp, vec2<f32>(at0.x, at12.y), 0.0).rgb * (w0.x * w12.y)
+        + textureSampleLevel(sceneTexture, linearClamp, at12, 0.0).rgb * (w12.x * w12.y)
+        + textureSampleLevel(sceneTexture, linearClamp, vec2<f32>(at3.x, at12.y), 0.0).rgb * (w3.x * w12.y)
+        + textureSampleLevel(sceneTexture, linearClamp, vec2<f32>(at12.x, at3.y), 0.0).rgb * (w12.x * w3.y);
+  let total = w12.x * w0.y + w0.x * w12.y + w12.x * w12.y + w3.x * w12.y + w12.x * w3.y;
+  return c / total;
 }
 
 fn caustic(p: vec2<f32>, s: vec2<f32>, aspect: f32, T: f32) -> vec3<f32> {
@@ -86,16 +113,24 @@ fn fragmentMain(v: Varyings) -> @location(0) vec4<f32> {
   // Height differences over 1.6 px, as the WebGL pass takes them, from the small waves and the field.
   let e = 1.6 / frame.resolution.y;
   let h = waveHeight(uv, aspect, T);
-  var dhx = h - waveHeight(uv + vec2<f32>(e / aspect, 0.0), aspect, T);
-  var dhy = h - waveHeight(uv + vec2<f32>(0.0, e), aspect, T);
+  let waves = vec2<f32>(h - waveHeight(uv + vec2<f32>(e / aspect, 0.0), aspect, T),
+                        h - waveHeight(uv + vec2<f32>(0.0, e), aspect, T));
+  // (height, slope x, slope y, largest curvature nearby) per cell, y downward, filtered between cells.
   let field = textureSampleLevel(surfaceTexture, linearClamp, down, 0.0);
-  let cells = 1.6 / frame.cellPx * frame.fieldGain * frame.ripples;
-  dhx -= field.y * cells;
-  dhy += field.z * cells;
-  let n = normalize(vec3<f32>(5.8 * dhx, 5.8 * dhy, 0.55));
+  let slope = vec2<f32>(field.y, -field.z) * frame.ripples; // y upward
+  let cells = 1.6 / frame.cellPx * frame.fieldGain;
+  let waveNormal = normalize(vec3<f32>(5.8 * waves, 0.55));
+  let n = normalize(vec3<f32>(5.8 * (waves - slope * cells), 0.55));
 
-  let sampleAt = clamp(uv + vec2<f32>(0.014 * n.x / aspect, 0.014 * n.y), vec2<f32>(0.003), vec2<f32>(0.997));
-  var color = textureSampleLevel(sceneTexture, linearClamp, vec2<f32>(sampleAt.x, 1.0 - sampleAt.y), 0.0).rgb;
+  // The small waves refract through their own normal. The field bends the picture along its slope,
+  // with a gain lowered where the field curves sharply, so that the displacement changes by at most
+  // the limit per pixel and the edges under a thin ring bend instead of folding.
+  let curvature = field.w * frame.ripples / frame.cellPx; // slope change per logical px
+  let gain = min(frame.bendGain, frame.bendLimit / max(curvature, 1e-6));
+  let shiftPx = 0.014 * frame.resolution.y * waveNormal.xy - gain * slope;
+  let size = vec2<f32>(textureDimensions(sceneTexture));
+  let sampleAt = clamp(uv + shiftPx / frame.resolution, 0.5 / size, 1.0 - 0.5 / size);
+  var color = sceneAt(vec2<f32>(sampleAt.x, 1.0 - sampleAt.y) * size, size);
 
   let tint = mix(vec3<f32>(0.075, 0.29, 0.27), vec3<f32>(0.025, 0.09, 0.14), night);
   color = mix(color, tint, 0.09);
@@ -104,7 +139,11 @@ fn fragmentMain(v: Varyings) -> @location(0) vec4<f32> {
     let light = caustic(vec2<f32>(aspect * uv.x, uv.y), n.xy, aspect, T);
     let k = mix(1.0, 0.38, night);
     color *= 1.0 - (1.0 - light.y) * (0.02 + 0.018 * (1.0 - light.z)) * k;
-    color += vec3<f32>(0.88, 0.94, 0.64) * (0.026 * light.y + 0.185 * light.x) * k;
+    // Caustic light falls on the bed and the koi: it is reflected in proportion to how light they
+    // are where it falls, so a koi's shadow and other faint darkening keep their share of it, as
+    // on the compatibility path, instead of being washed over by light of one strength.
+    let albedo = clamp(dot(color, vec3<f32>(0.299, 0.587, 0.114)) / CAUSTIC_BED_LUMA, 0.0, 1.5);
+    color += vec3<f32>(0.88, 0.94, 0.64) * (0.026 * light.y + 0.185 * light.x) * k * albedo;
   }
 
   if (frame.water > 0.5) {

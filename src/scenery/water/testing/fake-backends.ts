@@ -12,7 +12,8 @@ export function fakeBackend<K extends 'webgpu' | 'webgl'>(kind: K, outcome: Rend
     renders: 0,
     disposed: 0,
     sizes: [] as [number, number][],
-    drops: [] as [number, number, number, number][],
+    drops: [] as number[][],
+    hasFinishedFrame: true,
     cleared: 0,
     render(_frame: WaterFrame): boolean {
       this.renders += 1;
@@ -26,8 +27,8 @@ export function fakeBackend<K extends 'webgpu' | 'webgl'>(kind: K, outcome: Rend
       this.disposed += 1;
       this.ready = false;
     },
-    addDrop(x: number, y: number, radius: number, strength: number): void {
-      this.drops.push([x, y, radius, strength]);
+    addDrop(x: number, y: number, radius: number, strength: number, ringRadius = 0): void {
+      this.drops.push(ringRadius > 0 ? [x, y, radius, strength, ringRadius] : [x, y, radius, strength]);
     },
     clearRipples(): void {
       this.cleared += 1;

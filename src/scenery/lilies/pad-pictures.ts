@@ -1,0 +1,154 @@
+import type { DrawableCanvas } from '../bed/decoded-image.ts';
+import type { PlantSprite } from '../bed/plant-sprites.ts';
+import type { MakeCanvas, PadShadow } from './pad-shadows.ts';
+import { PAD_SHADOW_OFFSET_Y } from './pad-shadows.ts';
+
+/** At most this many pads are composed again in one frame (the rest show their last picture). */
+export const PAD_RECOMPOSE_PER_FRAME = 2;
+/** A pad is composed again once its rocking has moved its rim by this many device pixels. */
+export const PAD_TURN_TOLERANCE_PX = 0.2;
+
+const makeDocumentCanvas: MakeCanvas = (width, height) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+};
+
+/** What one pad shows this frame, in device pixels of the surface canvas. */
+export interface PadPictureRequest {
+  leaf: PlantSprite;
+  flower: PlantSprite | undefined;
+  /** The pad's shadow at its drawn size. */
+  shadow: PadShadow;
+  /** The pad's centre and radius, device pixels. */
+  x: number;
+  y: number;
+  R: number;
+  rotation: number;
+  night: number;
+}
+
+/** A composed pad: the picture and where its top-left corner goes, in whole device pixels. */
+export interface PadPicture {
+  canvas: DrawableCanvas;
+  left: number;
+  top: number;
+}
+
+interface Stored extends PadPicture {
+  leaf: PlantSprite;
+  flower: PlantSprite | undefined;
+  shadow: PadShadow;
+  R: number;
+  rotation: number;
+  night: number;
+}
+
+/**
+ * The summer theme's pads composed at the size, turn and place they are drawn: the shadow shifted
+ * straight down, then the leaf and flower, each day sprite with its night sprite over it at the
+ * night level. Drawing these in normal blending into a picture and the picture onto the surface
+ * equals drawing them there in turn, and as each picture covers whole device pixels at its place,
+ * a frame copies ten pictures one to one instead of turning and scaling forty sprites (a turned
+ * picture costs a CPU canvas some fifty times an upright copy). A pad rocks by well under a pixel
+ * a frame, so it is composed again only when its rim has moved a fifth of a pixel or its night
+ * level by 1/255, a few pads a frame. One canvas per pad; a new size or theme replaces it.
+ */
+export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanvas) {
+  const pictures = new Map<number, Stored>();
+  let recomposed = 0;
+  let budget = PAD_RECOMPOSE_PER_FRAME;
+
+  function compose(picture: Stored, r: PadPictureRequest): void {
+    const g = picture.canvas.getContext('2d');
+    if (!g) return;
+    const cx = r.x - picture.left;
+    const cy = r.y - picture.top;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalAlpha = 1;
+    g.clearRect(0, 0, picture.canvas.width, picture.canvas.height);
+    const s = r.shadow.side;
+    g.setTransform(1, 0, 0, 1, cx, cy + PAD_SHADOW_OFFSET_Y);
+    g.rotate(r.rotation);
+    g.drawImage(r.shadow.canvas, -s / 2, -s / 2, s, s);
+    g.setTransform(1, 0, 0, 1, cx, cy);
+    g.rotate(r.rotation);
+    const night = r.night;
+    const layer = (sprite: PlantSprite, x: number, y: number, size: number) => {
+      g.globalAlpha = 1;
+      g.drawImage(sprite.day, x, y, size, size);
+      if (night > 0) {
+        g.globalAlpha = Math.min(1, night);
+        g.drawImage(sprite.night, x, y, size, size);
+      }
+    };
+    const R = r.R;
+    layer(r.leaf, -1.1 * R, -1.1 * R, 2.2 * R);
+    if (r.flower) layer(r.flower, (0.18 - 0.44) * R, (-0.1 - 0.44) * R, 0.88 * R);
+    g.globalAlpha = 1;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    picture.rotation = r.rotation;
+    picture.night = night;
+    recomposed += 1;
+  }
+
+  return {
+    /** Starts a frame: a few pads may be composed again. */
+    beginFrame(): void {
+      budget = PAD_RECOMPOSE_PER_FRAME;
+    },
+    /** Pad `index`'s picture: made when missing, resized or of another theme, else kept or refreshed. */
+    picture(index: number, request: PadPictureRequest): PadPicture {
+      const r = { ...request, night: Math.round(Math.min(1, Math.max(0, request.night)) * 255) / 255 };
+      // Room for the turned shadow (which holds the leaf with the blur around it) and its shift.
+      const reach = Math.ceil((r.shadow.side / 2) * Math.SQRT2 + PAD_SHADOW_OFFSET_Y + 2);
+      const left = Math.floor(r.x) - reach;
+      const top = Math.floor(r.y) - reach;
+      const side = 2 * reach + 2;
+      let picture = pictures.get(index);
+      const fits =
+        picture !== undefined &&
+        picture.canvas.width === side &&
+        picture.canvas.height === side &&
+        picture.left === left &&
+        picture.top === top &&
+        picture.R === r.R &&
+        picture.leaf === r.leaf &&
+        picture.flower === r.flower &&
+        picture.shadow === r.shadow;
+      if (!picture || !fits) {
+        const canvas =
+          picture && picture.canvas.width === side && picture.canvas.height === side
+            ? picture.canvas
+            : makeCanvas(side, side);
+        picture = {
+          canvas,
+          left,
+          top,
+          leaf: r.leaf,
+          flower: r.flower,
+          shadow: r.shadow,
+          R: r.R,
+          rotation: 0,
+          night: 0,
+        };
+        pictures.set(index, picture);
+        compose(picture, r);
+      } else if (
+        budget > 0 &&
+        (picture.night !== r.night || Math.abs(picture.rotation - r.rotation) * r.R > PAD_TURN_TOLERANCE_PX)
+      ) {
+        budget -= 1;
+        compose(picture, r);
+      }
+      return picture;
+    },
+    /** Compositions since start, for the debug figures. */
+    get recomposed(): number {
+      return recomposed;
+    },
+  };
+}
+
+export type PadPictureCache = ReturnType<typeof createPadPictureCache>;
