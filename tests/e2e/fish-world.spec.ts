@@ -181,6 +181,7 @@ test.describe('one pond across two displays', () => {
     // Food right where a koi swims on the second display.
     const there = (await koiOf(left!)).find((k) => k.x > 700 && k.x < 1220 && k.y > 40 && k.y < 320);
     const at = there ? { x: Math.round(there.x), y: Math.round(there.y) } : { x: 960, y: 180 };
+    const eatenBefore = (await snapshot(left!)).foodEaten;
     await relay(left!, { type: 'feed', ...at });
     // The display that shows the point draws the ripple and its water drop; it keeps no pellets.
     await expect.poll(async () => (await snapshot(right!)).rippleCentres).toContainEqual([at.x, at.y]);
@@ -190,14 +191,18 @@ test.describe('one pond across two displays', () => {
       true,
     );
     expect(follower.foods).toBe(0);
+    // The follower draws the authority's pellets as they arrive with each frame.
+    await expect
+      .poll(async () => (await section<FishWorldSection>(right!, 'fishWorld')).receivedPellets)
+      .toBeGreaterThan(0);
     const authority = await snapshot(left!);
-    expect(authority.foods).toBe(12);
+    // Twelve pellets fell on the authority: in the water or already eaten by the koi there.
+    expect(authority.foods + authority.foodEaten - eatenBefore).toBe(12);
     // The authority's window does not show the point: no water drop there (its own calm drops aside).
     expect(authority.pendingDropPositions.filter(([x]) => x! > 1)).toEqual([]);
     await expect
-      .poll(async () => (await section<FishWorldSection>(right!, 'fishWorld')).receivedPellets)
-      .toBe(12);
-    await expect.poll(async () => (await snapshot(left!)).foodEaten, { timeout: 30_000 }).toBeGreaterThan(0);
+      .poll(async () => (await snapshot(left!)).foodEaten, { timeout: 30_000 })
+      .toBeGreaterThan(eatenBefore);
   });
 });
 
