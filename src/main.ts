@@ -7,6 +7,7 @@ import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
 import { startPageDialogLayout } from './desktop/dialog-layout.ts';
 import { startPondGuide } from './desktop/guide/pond-guide.ts';
+import { startQuickLaunch } from './desktop/quick-launch/start-quick-launch.ts';
 import { bindFullscreenButton } from './scene/fullscreen.ts';
 import { readPondParameters } from './scene/parameters.ts';
 import { readPondRoles } from './scene/roles.ts';
@@ -14,6 +15,7 @@ import { startPondScene } from './scene/start-scene.ts';
 import { startKoiStudio } from './studio/start-studio.ts';
 import { createWeatherCardView } from './widgets/card/weather-card.ts';
 import type { CityDialog } from './widgets/city/city-dialog.ts';
+import { startNoteWidgets } from './widgets/note/start-note-widgets.ts';
 import { startDeskWidgets } from './widgets/start-widgets.ts';
 import { startWeatherService } from './widgets/weather/start-weather.ts';
 
@@ -62,8 +64,14 @@ const widgets = weather
 cityDialog = widgets?.cityDialog ?? null;
 void scene;
 
+// The daily note and the focus timer, placed beside the widget group.
+startNoteWidgets({ view: window, store, role: bridge?.role ?? null, debugSections });
+
 // The koi studio, the collection of painted koi (loaded into every pond) and the feeding ranking.
 startKoiStudio({ view: window, scene, glue, debugSections });
+
+// The quick-launch wheel and its editor (a controls window or a preview).
+startQuickLaunch({ view: window, bridge, store, debugSections });
 
 // Dialogs over several displays: each opens on the display in use and can be dragged to another.
 // The controls window shares the widgets' display list, press and input shape.

@@ -57,7 +57,8 @@ export interface DesktopBridge {
   onQuickError?(handler: Incoming): void;
   saveQuickConfig?(config: unknown): Promise<BridgeResult>;
   setQuickEditing?(editing: boolean): void;
-  addQuickApps?(paths: readonly string[]): Promise<BridgeResult>;
+  /** Without arguments the shell shows its file chooser, with 'folder' its folder chooser. */
+  addQuickApps?(paths?: readonly string[] | 'folder'): Promise<BridgeResult>;
   quickFilePath?(file: File): string;
   onQuickIcons?(handler: Incoming): void;
 

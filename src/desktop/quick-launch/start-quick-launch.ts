@@ -1,0 +1,113 @@
+/**
+ * Starts the quick-launch wheel where the widgets are (a controls window or a preview; never a scene
+ * window): the entry button in the widget group, the notices, the editor, and either the in-page
+ * wheel (preview) or the shell's configuration and events (native mode: Windows with a shell that
+ * offers `getQuickConfig`). The page never opens anything itself; the shell opens entries by id.
+ */
+import type { DebugSections } from '../../core/debug-sections.ts';
+import { el } from '../../core/dom.ts';
+import type { KeyValueStore } from '../../core/store.ts';
+import type { DesktopBridge } from '../bridge.ts';
+import { withActions } from './entries.ts';
+import { DEFAULT_DIVISIONS, emptyLayouts, layoutFor, visibleSlots } from './layouts.ts';
+import { lineIconElement } from './line-icons.ts';
+import { startPreviewWheel } from './preview-wheel.ts';
+import { fromNativeConfig, loadPreviewConfig, loadSafety, type QuickConfig } from './quick-config.ts';
+import { createQuickEditor, type QuickLaunchState } from './quick-editor.ts';
+import { createQuickToast } from './quick-toast.ts';
+
+export const CONFIG_LOAD_ERROR = '无法读取快捷应用配置';
+
+export interface QuickLaunchOptions {
+  view: Window;
+  bridge: DesktopBridge | null;
+  store: KeyValueStore;
+  debugSections?: DebugSections;
+  uuid?: () => string;
+}
+
+export function isNativeQuickLaunch(bridge: DesktopBridge | null): boolean {
+  return bridge?.platform === 'win32' && typeof bridge.getQuickConfig === 'function';
+}
+
+export function startQuickLaunch(options: QuickLaunchOptions) {
+  const { view, bridge, store } = options;
+  if (bridge?.role === 'scene') return null;
+  const doc = view.document;
+  const group = doc.getElementById('pond-widgets');
+  const wheelElement = doc.getElementById('pond-quick-wheel');
+  const toastElement = doc.getElementById('quick-toast');
+  const dialog = doc.getElementById('pond-quick-settings');
+  if (!group || !wheelElement || !toastElement || !(dialog instanceof HTMLDialogElement)) return null;
+  const uuid = options.uuid ?? (() => view.crypto.randomUUID());
+  const native = isNativeQuickLaunch(bridge);
+
+  const initial: QuickConfig = native
+    ? {
+        entries: withActions([]),
+        divisions: DEFAULT_DIVISIONS,
+        layouts: emptyLayouts(),
+        ...loadSafety(store),
+      }
+    : loadPreviewConfig(store, uuid);
+  const state: QuickLaunchState = { config: initial, native, loaded: !native, status: undefined };
+
+  const toast = createQuickToast(view, toastElement);
+  const editor = createQuickEditor({ view, dialog, state, bridge, store, toast, uuid });
+
+  // The entry button joins the widget group after the tool bar, before the restore button.
+  const openButton = el(
+    doc,
+    'button',
+    { id: 'pond-quick-open', class: 'pond-tool quick-open', type: 'button', 'aria-haspopup': 'dialog' },
+    lineIconElement(doc, 'apps'),
+    el(doc, 'span', {}, '快捷应用'),
+  );
+  group.insertBefore(openButton, doc.getElementById('restore-desktop-ui'));
+  openButton.addEventListener('click', () => editor.open());
+
+  const wheel = native
+    ? null
+    : startPreviewWheel({ view, element: wheelElement, config: () => state.config, toast });
+
+  if (native && bridge) {
+    bridge.onQuickStatus?.((record) => {
+      editor.showService((record as { status?: unknown } | null)?.status);
+    });
+    bridge.onQuickError?.((message) => toast.error(message));
+    bridge.onQuickIcons?.((icons) => editor.applyIcons(icons));
+    void Promise.resolve()
+      .then(() => bridge.getQuickConfig?.())
+      .catch(() => null)
+      .then((result) => {
+        if (!result || typeof result !== 'object' || result.ok !== true) {
+          toast.error(CONFIG_LOAD_ERROR);
+          return;
+        }
+        state.config = fromNativeConfig(result.config);
+        state.loaded = true;
+        editor.showService(result.status);
+        editor.rebuild();
+      });
+  }
+
+  options.debugSections?.add('quickLaunch', () => {
+    const c = state.config;
+    return {
+      mode: native ? 'native' : 'preview',
+      loaded: state.loaded,
+      divisions: c.divisions,
+      enabled: c.enabled,
+      pauseFullscreen: c.pauseFullscreen,
+      entries: c.entries.map((e) => ({ id: e.id, name: e.name, action: e.action ?? null })),
+      slots: visibleSlots(layoutFor({ ...c.layouts }, c.divisions, c.entries), c.divisions),
+      wheel: wheel ? { shown: wheel.shown, held: wheel.held, selected: wheel.selected } : null,
+      dirty: editor.dirty,
+      picked: editor.picked,
+      toast: toast.text,
+      toastMs: toast.durationMs,
+    };
+  });
+
+  return { state, editor, wheel, toast };
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { noteArea, placePopup, type Rect } from './placement.ts';
+
+const area: Rect = { left: 0, top: 0, width: 1920, height: 1080 };
+const fixedHeight = (h: number) => () => h;
+
+describe('placing a popup beside the widget column', () => {
+  it('opens on the left of a group at the right edge, aligned with its top', () => {
+    const group = { left: 1644, top: 24, width: 252, height: 320 };
+    const tool = { left: 1644, top: 354, width: 252, height: 140 };
+    expect(placePopup({ area, group, tool, other: null, height: fixedHeight(400) })).toEqual({
+      left: 1644 - 16 - 380,
+      top: 24,
+      width: 380,
+      maxHeight: 1048,
+    });
+  });
+
+  it('opens on the right of a group at the left edge', () => {
+    const group = { left: 24, top: 56, width: 252, height: 320 };
+    const place = placePopup({ area, group, tool: null, other: null, height: fixedHeight(400) });
+    expect(place.left).toBe(24 + 252 + 16);
+  });
+
+  it('goes directly left of the open timer popup when the right has no room', () => {
+    const group = { left: 1644, top: 24, width: 252, height: 320 };
+    const timer = { left: 1248, top: 24, width: 380, height: 480 };
+    const place = placePopup({ area, group, tool: null, other: timer, height: fixedHeight(400) });
+    expect(place.left).toBe(1248 - 16 - 380);
+  });
+
+  it('keeps a tall popup inside the area', () => {
+    const group = { left: 1644, top: 900, width: 252, height: 120 };
+    const place = placePopup({ area, group, tool: null, other: null, height: fixedHeight(500) });
+    expect(place.top).toBe(1080 - 500 - 16);
+  });
+});
+
+describe('the placement area', () => {
+  const displays = [
+    {
+      id: 1,
+      primary: true,
+      x: 0,
+      y: 0,
+      width: 1920,
+      height: 1080,
+      workX: 0,
+      workY: 0,
+      workWidth: 1920,
+      workHeight: 1040,
+    },
+    { id: 2, primary: false, x: 1920, y: 0, width: 1280, height: 1024, workY: 30, workHeight: 'x' },
+  ];
+  it.each([
+    [
+      'the display holding the group’s top centre, work fields falling back',
+      { left: 2900, top: 40, width: 252, height: 300 },
+      { left: 1920, top: 30, width: 1280, height: 1024 },
+    ],
+    [
+      'the primary display when the group lies on none',
+      { left: 5000, top: 40, width: 252, height: 300 },
+      { left: 0, top: 0, width: 1920, height: 1040 },
+    ],
+  ])('is %s', (_case, group, expected) => {
+    expect(noteArea(displays, group, { width: 3200, height: 1080 })).toEqual(expected);
+  });
+  it('is the whole window without display records', () => {
+    expect(noteArea([], { left: 0, top: 0, width: 1, height: 1 }, { width: 800, height: 600 })).toEqual({
+      left: 0,
+      top: 0,
+      width: 800,
+      height: 600,
+    });
+  });
+});

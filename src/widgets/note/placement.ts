@@ -1,0 +1,149 @@
+// Where the note panel and the timer popup open: beside the column that the widget group and the
+// note tool group form, on the display that holds the widget group. Pure rectangle maths.
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A display record of the controls layout (window coordinates) with its optional work area. */
+export interface DisplayRecord {
+  readonly id?: unknown;
+  readonly primary?: unknown;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly workX?: unknown;
+  readonly workY?: unknown;
+  readonly workWidth?: unknown;
+  readonly workHeight?: unknown;
+}
+
+const GAP = 16;
+const MARGIN = 16;
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** The display records of a `pond-controls-layout` detail that carry a usable rectangle. */
+export function readDisplayRecords(detail: unknown): DisplayRecord[] {
+  if (!Array.isArray(detail)) return [];
+  return detail.filter(
+    (d): d is DisplayRecord =>
+      typeof d === 'object' &&
+      d !== null &&
+      finite(d.x) &&
+      finite(d.y) &&
+      finite(d.width) &&
+      finite(d.height) &&
+      d.width > 0 &&
+      d.height > 0,
+  );
+}
+
+/**
+ * The work area popups are placed in: that of the display holding the widget group's top-centre
+ * point, else the primary display's (else the first); each work field falls back to the display's
+ * own. Without display records, the whole window.
+ */
+export function noteArea(
+  displays: readonly DisplayRecord[],
+  group: Rect,
+  windowSize: { width: number; height: number },
+): Rect {
+  if (displays.length === 0) return { left: 0, top: 0, width: windowSize.width, height: windowSize.height };
+  const px = group.left + group.width / 2;
+  const py = group.top;
+  const display =
+    displays.find((d) => px >= d.x && px < d.x + d.width && py >= d.y && py < d.y + d.height) ??
+    displays.find((d) => d.primary === true) ??
+    displays[0]!;
+  return {
+    left: finite(display.workX) ? display.workX : display.x,
+    top: finite(display.workY) ? display.workY : display.y,
+    width: finite(display.workWidth) ? display.workWidth : display.width,
+    height: finite(display.workHeight) ? display.workHeight : display.height,
+  };
+}
+
+export interface PlacementInput {
+  readonly area: Rect;
+  /** The widget group's rectangle. */
+  readonly group: Rect;
+  /** The note tool group's rectangle (null while it has no box). */
+  readonly tool: Rect | null;
+  /** The other popup's rectangle while it is open. */
+  readonly other: Rect | null;
+  /** The popup's own height once its width is set (px). */
+  readonly height: (width: number, maxHeight: number) => number;
+}
+
+export interface Placement {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly maxHeight: number;
+}
+
+/** Where a popup goes: the roomier side of the column (ties go left), clear of the other popup. */
+export function placePopup(input: PlacementInput): Placement {
+  const { area, group, tool, other } = input;
+  const edge = tool ? Math.min(group.left, tool.left) : group.left;
+  const right = tool ? Math.max(group.left + group.width, tool.left + tool.width) : group.left + group.width;
+  const areaRight = area.left + area.width;
+  const roomLeft = edge - area.left - GAP - MARGIN;
+  const roomRight = areaRight - right - GAP - MARGIN;
+  const onLeft = roomLeft >= roomRight;
+  const width = Math.min(380, Math.max(260, onLeft ? roomLeft : roomRight), Math.max(180, area.width - 32));
+  const maxHeight = Math.max(160, area.height - 32);
+  let left = onLeft ? edge - GAP - width : right + GAP;
+  left = Math.max(Math.min(left, areaRight - width - MARGIN), area.left + MARGIN);
+
+  if (other && left < other.left + other.width && left + width > other.left) {
+    const opposite = onLeft ? right + GAP : edge - GAP - width;
+    const beside = other.left - GAP - width;
+    if (opposite >= area.left + MARGIN && opposite + width <= areaRight - MARGIN) left = opposite;
+    else if (beside >= area.left + MARGIN) left = beside;
+  }
+
+  const height = input.height(width, maxHeight);
+  let top = Math.min(group.top, area.top + area.height - height - MARGIN);
+  top = Math.max(top, area.top + MARGIN);
+  return { left, top, width, maxHeight };
+}
+
+/**
+ * Where the note tool group sits unless moved by hand: under the widget group, as wide and as far
+ * left, so the two form one column; kept on screen. Without a widget group box, 24 px from the
+ * right edge and 350 px from the top (16 px and 340 px in a window at most 800 px wide).
+ */
+export function alignTool(
+  group: Rect | null,
+  tool: { width: number; height: number },
+  windowSize: { width: number; height: number },
+): { left: number; top: number; width: number } {
+  const narrow = windowSize.width <= 800;
+  if (!group || group.width <= 0 || group.height <= 0) {
+    const width = 252;
+    return { left: windowSize.width - width - (narrow ? 16 : 24), top: narrow ? 340 : 350, width };
+  }
+  const width = group.width;
+  const left = Math.max(8, Math.min(group.left, windowSize.width - width - 8));
+  const top = Math.max(8, Math.min(group.top + group.height + 10, windowSize.height - tool.height - 8));
+  return { left, top, width };
+}
+
+/** Keeps a box of the given size inside the window (8 px clear of each edge where it fits). */
+export function clampIntoWindow(
+  left: number,
+  top: number,
+  size: { width: number; height: number },
+  windowSize: { width: number; height: number },
+): { left: number; top: number } {
+  return {
+    left: Math.max(0, Math.min(left, windowSize.width - size.width)),
+    top: Math.max(0, Math.min(top, windowSize.height - size.height)),
+  };
+}
