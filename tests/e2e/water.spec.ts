@@ -584,10 +584,12 @@ for (const path of gpuPaths) {
     });
 
     test(`carries caustics on ${path.renderer}`, async ({ page, context }, info) => {
+      // The surface's own glints and sky band are off in both pictures, so fine light comes from
+      // the caustics alone.
       await pondOverBottom(
         page,
         greyBottom(),
-        { effects: { water: true, ripples: true, caustics: true } },
+        { effects: { water: false, ripples: true, caustics: true } },
         path.renderer,
       );
       const lit = await fineLight(page, info.outputPath(`caustics-${path.renderer}.png`));
@@ -595,7 +597,7 @@ for (const path of gpuPaths) {
       await pondOverBottom(
         plain,
         greyBottom(),
-        { effects: { water: true, ripples: true, caustics: false } },
+        { effects: { water: false, ripples: true, caustics: false } },
         path.renderer,
       );
       const unlit = await fineLight(plain, info.outputPath(`no-caustics-${path.renderer}.png`));
@@ -604,8 +606,7 @@ for (const path of gpuPaths) {
         description: `caustics ${lit.toFixed(4)}, none ${unlit.toFixed(4)}`,
       });
       expect(lit).toBeGreaterThan(0.02);
-      // Caustic light is reflected in proportion to the bed beneath it, so a grey bed takes less.
-      expect(lit).toBeGreaterThan(1.5 * unlit);
+      expect(lit).toBeGreaterThan(1.6 * unlit);
     });
   });
 }
