@@ -1,9 +1,11 @@
 // The pond page: reads the desktop bridge once, decides the role and starts each side.
 import './styles/monitor.css';
+import './styles/dialog-placement.css';
 import { createDebugSections } from './core/debug-sections.ts';
 import { createKeyValueStore, readJson } from './core/store.ts';
 import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
+import { startPageDialogLayout } from './desktop/dialog-layout.ts';
 import { startPondGuide } from './desktop/guide/pond-guide.ts';
 import { startQuickLaunch } from './desktop/quick-launch/start-quick-launch.ts';
 import { type PondSettings, startPondSettings } from './desktop/settings/start-settings.ts';
@@ -90,6 +92,17 @@ settings = widgets
       openGuide: () => guide?.open(),
     })
   : null;
+
+// Dialogs over several displays: each opens on the display in use and can be dragged to another.
+// The controls window shares the widgets' display list, press and input shape.
+const shape = widgets?.shape ?? null;
+const dialogLayout = startPageDialogLayout(window, bridge, {
+  displays: widgets?.displays ?? undefined,
+  lastPress: shape ? () => shape.lastPress : undefined,
+  setDraggedDialog: shape ? (dialog) => shape.setDraggedDialog(dialog) : undefined,
+  requestShapeUpdate: shape ? () => shape.schedule() : undefined,
+});
+if (dialogLayout) debugSections.add('dialogs', () => dialogLayout.stats());
 
 // The onboarding guide last: it opens by itself only over a page whose other dialogs stand.
 const guide = startPondGuide({ view: window, store, bridge });

@@ -32,23 +32,26 @@ window.pondShellParts.push(({ query, role, bridge, shell, clone }) => {
   bridge.onInputProbe = (handler) => {
     if (typeof handler === 'function') probeHandlers.push(handler);
   };
-  bridge.onDisplayLayout = (handler) => {
-    if (typeof handler === 'function') layoutHandlers.push(handler);
-  };
-  bridge.getDisplayLayout = () =>
-    Promise.resolve(
-      parse(query.get('displays')) ?? [
-        {
-          id: 'main',
-          primary: true,
-          x: 0,
-          y: 0,
-          width: window.innerWidth,
-          height: window.innerHeight,
-          scale: 1,
-        },
-      ],
-    );
+  // The displays part answers the layout when the shell was given displays of its own.
+  if (!bridge.getDisplayLayout) {
+    bridge.onDisplayLayout = (handler) => {
+      if (typeof handler === 'function') layoutHandlers.push(handler);
+    };
+    bridge.getDisplayLayout = () =>
+      Promise.resolve(
+        parse(query.get('displays')) ?? [
+          {
+            id: 'main',
+            primary: true,
+            x: 0,
+            y: 0,
+            width: window.innerWidth,
+            height: window.innerHeight,
+            scale: 1,
+          },
+        ],
+      );
+  }
   bridge.getCurrentPosition = () => {
     if (position && position.hang === true) return new Promise(() => {});
     const answer = clone(position);

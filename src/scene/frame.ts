@@ -44,18 +44,45 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   world.frames += 1;
 
   // Underwater: the scene canvas, or the surface canvas itself when the compatibility path shows it.
+  // Visitors, food, koi and ripples lie in world coordinates: the world transform moves them by
+  // minus this display's viewport origin (none in a single pond).
   const onSurface = drawsUnderwaterOnSurface(scene);
   const under = onSurface ? layers.surface.ctx : layers.scene.ctx;
+  const fishWorld = scene.fishWorld;
+  const origin = fishWorld.geometry.viewport;
   easeAtmosphere(world);
   scene.bed.background(under);
-  advanceFoods(world.foods, world.motionDelta, (p) => drawFoodParticle(under, p));
-  scene.koi.simulate(t, world.motionDelta, Date.now());
+  scene.visitors?.step(t, world.motionDelta, world.pointer, visitorsSuspended(scene));
+  under.save();
+  under.translate(-origin.x, -origin.y);
+  scene.visitors?.drawBottom(under, world.nightBlend);
+  if (fishWorld.follower) {
+    for (const pellet of fishWorld.receivedPellets()) drawFoodParticle(under, pellet);
+    fishWorld.updateFollower();
+  } else {
+    advanceFoods(world.foods, world.motionDelta, (p) => drawFoodParticle(under, p));
+    scene.koi.simulate(t, world.motionDelta, Date.now());
+  }
+  fishWorld.publish(t, world.fish, world.foods, () => scene.visitors?.snapshot() ?? null);
+  under.restore();
   // The swimming turtles come after the koi have moved and before they are drawn, so they lie beneath.
   scene.turtles.drawBelow(under, t);
-  scene.koi.draw(under, { motionDelta: world.motionDelta, autoSaver: scene.pacing.autoSaver });
+  under.save();
+  under.translate(-origin.x, -origin.y);
+  const drawn = scene.koi.draw(
+    under,
+    { motionDelta: world.motionDelta, autoSaver: scene.pacing.autoSaver },
+    fishWorld.drawList(world.fish),
+    fishWorld.active ? fishWorld.showsKoi : undefined,
+  );
+  fishWorld.noteDrawn(drawn);
+  under.restore();
   // Floating items the water refracts; spring and autumn floaters lie above the water instead.
   if (!scene.seasons.floatersAboveWater()) scene.seasons.drawFloatingPetals(under, t);
+  under.save();
+  under.translate(-origin.x, -origin.y);
   drawRipples(scene, under);
+  under.restore();
   stepBubbles(world);
   drawBubbles(under, world);
 
@@ -77,9 +104,16 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   scene.turtles.drawOnLeaf(surface, t);
   scene.lilies.drawDayInsects(surface, t);
   scene.weather.drawWeatherParticles(surface, t);
-  if (light && effects.water) light.drawSkyLight(surface, t, world.ripples, world.activeSeason || 'summer');
+  if (light && effects.water)
+    light.drawSkyLight(surface, t, localRipples(scene), world.activeSeason || 'summer');
   if (scene.seasons.floatersAboveWater()) scene.seasons.drawFloatingPetals(surface, t);
   scene.seasons.drawSeasonCanopy(surface, t);
+  if (scene.visitors) {
+    surface.save();
+    surface.translate(-origin.x, -origin.y);
+    scene.visitors.drawSurface(surface, t);
+    surface.restore();
+  }
   light?.drawNightOverlay(layers.night.ctx, t);
 
   decayPointerSpeed(world.pointer, world.motionDelta);
@@ -91,6 +125,22 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   scene.pacing.trackPondPerformance(cost, tick.gapMs);
   if (scene.roles.nativeWindowsScene) publishRenderedAt(scene.view);
   scene.pacing.schedulePondFrame();
+}
+
+/** No visitor arrives while the page is hidden or a dialog is open (here or in the controls window). */
+function visitorsSuspended(scene: PondScene): boolean {
+  const doc = scene.view.document;
+  return (
+    doc.visibilityState === 'hidden' || scene.controlsModal || doc.querySelector('dialog[open]') !== null
+  );
+}
+
+/** The pond ripples in this window's coordinates (moved by the viewport in a shared pond). */
+function localRipples(scene: PondScene): readonly Ripple[] {
+  const { ripples } = scene.world;
+  if (!scene.fishWorld.active) return ripples;
+  const { x, y } = scene.fishWorld.geometry.viewport;
+  return ripples.map((r) => ({ ...r, x: r.x - x, y: r.y - y }));
 }
 
 /** Advances and paints the ripple rings; with ripples off the list is emptied. */

@@ -5,12 +5,14 @@ import type { PondLilies } from '../scenery/lilies/pond-lilies.ts';
 import type { PondMonitor } from '../scenery/monitor/monitor-panel.ts';
 import type { PondSeasonScene } from '../scenery/seasons/season-scene.ts';
 import type { PondTurtles } from '../scenery/turtles/pond-turtles.ts';
+import type { SceneVisitors } from '../scenery/visitors/scene-visitors.ts';
 import type { PondWater } from '../scenery/water/pond-water.ts';
 import type { PondRendererFallback, WaterBackendKind } from '../scenery/water/renderer-fallback.ts';
 import type { WebglWater } from '../scenery/water/webgl-water.ts';
 import type { PondWeather } from '../scenery/weather/pond-weather.ts';
 import type { PondFeeding } from './feeding/feeding.ts';
 import type { WaterDrops } from './feeding/water-drops.ts';
+import type { SceneFishWorld } from './fish-world/scene-fish-world.ts';
 import type { FrameStats } from './frame-stats.ts';
 import type { CustomKoiIntake } from './koi/custom-koi-intake.ts';
 import type { PondKoi } from './koi/pond-koi.ts';
@@ -31,6 +33,10 @@ export interface WebglState {
 /** Everything the scene side of the page holds, made once by the start function. */
 export interface PondScene {
   readonly view: Window;
+  /** The shared pond over several displays; inactive, the window is the whole world. */
+  readonly fishWorld: SceneFishWorld;
+  /** The crabs and the egret; null in the controls window. */
+  visitors: SceneVisitors | null;
   readonly root: HTMLElement;
   readonly roles: PondRoles;
   readonly params: PondParameters;

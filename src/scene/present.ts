@@ -21,6 +21,7 @@ function waterFrame(scene: PondScene): WaterFrame {
       ripplesOn: effects.ripples,
       ripples: world.ripples,
       ambientDrops: scene.light?.ambientDrops ?? [],
+      viewport: scene.fishWorld.active ? scene.fishWorld.geometry.viewport : null,
     }),
   };
 }

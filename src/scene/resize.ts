@@ -25,6 +25,11 @@ export function resizePond(scene: PondScene): void {
     return;
   }
 
+  // The visitors walk the whole world: the shared pond's size, or the window's.
+  const geometry = scene.fishWorld.geometry;
+  const worldSize = geometry.size(world.W, world.H);
+  scene.visitors?.visitors.resize(worldSize.width, worldSize.height);
+
   const qualityScale = scene.pacing.takeQualityScale();
   scene.renderQualityScale = qualityScale;
   const resolution = computeResolution({
@@ -57,7 +62,7 @@ export function resizePond(scene: PondScene): void {
   scene.water.resize(sw, sh);
 
   scene.weather.resize(world.W, world.H);
-  scene.koi.resize(world.W, world.H);
+  scene.koi.resize(geometry.displays(world.W, world.H));
   seedMotes(world);
 }
 

@@ -12,6 +12,8 @@ import { createPondLilies } from '../scenery/lilies/pond-lilies.ts';
 import { openPondMonitor } from '../scenery/monitor/monitor-panel.ts';
 import { createPondSeasonScene } from '../scenery/seasons/season-scene.ts';
 import { createPondTurtles } from '../scenery/turtles/pond-turtles.ts';
+import { loadEgretPictures } from '../scenery/visitors/egret-sprite.ts';
+import { createSceneVisitors } from '../scenery/visitors/scene-visitors.ts';
 import { createPondWater } from '../scenery/water/pond-water.ts';
 import { bindRendererControls } from '../scenery/water/renderer-controls.ts';
 import { createPondRendererFallback } from '../scenery/water/renderer-fallback.ts';
@@ -23,6 +25,7 @@ import { createPondFeeding } from './feeding/feeding.ts';
 import { bindPageFeedingInput, createRelayedPointerHandler } from './feeding/feeding-input.ts';
 import { FOOD_RIPPLE, makeRipple, SPLASH_RIPPLE } from './feeding/ripples.ts';
 import { createWaterDrops, type WaterDropConditions } from './feeding/water-drops.ts';
+import { createSceneFishWorld, type FishWorldChannelFactory } from './fish-world/scene-fish-world.ts';
 import { renderPondFrame } from './frame.ts';
 import { createFrameStats } from './frame-stats.ts';
 import { createCustomKoi } from './koi/custom-koi.ts';
@@ -64,6 +67,19 @@ function browserClock(view: Window): FrameClock {
   };
 }
 
+/** The broadcast channel between this app's windows, or null where the page has none. */
+function broadcastChannels(view: Window): FishWorldChannelFactory {
+  return (name) => {
+    const Channel = (view as Window & { BroadcastChannel?: typeof BroadcastChannel }).BroadcastChannel;
+    if (typeof Channel !== 'function') return null;
+    try {
+      return new Channel(name);
+    } catch {
+      return null;
+    }
+  };
+}
+
 /** A koi picture from PNG bytes or a PNG data URL; null unless it is a 512 × 256 PNG. */
 async function decodeKoiSource(source: Blob | string): Promise<KoiTexture | null> {
   if (typeof source !== 'string') return decodeKoiPicture(source);
@@ -87,13 +103,19 @@ function createSceneCustomKoi(
   view: Window,
   world: PondScene['world'],
   koi: PondKoi,
-  disturbWater: (x: number, y: number, radius: number, strength: number) => void,
+  place: {
+    /** Where a new painted koi appears, world coordinates. */
+    releasePoint(): { x: number; y: number };
+    /** A water drop at a world point (made only where this display shows it). */
+    disturbWater(x: number, y: number, radius: number, strength: number): void;
+  },
 ): CustomKoiIntake {
+  const { disturbWater } = place;
   const customKoi = createCustomKoi({
     fish: world.fish,
     population: koi.population,
     random: world.random,
-    releasePoint: () => ({ x: world.W / 2, y: world.H / 2 }),
+    releasePoint: place.releasePoint,
     splash(x, y) {
       world.ripples.push(makeRipple(SPLASH_RIPPLE, x, y, world.random));
       disturbWater(x, y, SPLASH_RIPPLE.dropRadius, SPLASH_RIPPLE.dropStrength);
@@ -116,7 +138,9 @@ function createSceneCustomKoi(
 function sceneCommandTarget(scene: PondScene, bridge: DesktopBridge): SceneCommandTarget {
   return {
     releaseCustomFish(command) {
-      void scene.customKoi.release(command.texture, command.morphology, true, command.name, command.id);
+      // Only the fish world's authority splashes (always true in a single pond).
+      const splash = !scene.fishWorld.follower;
+      void scene.customKoi.release(command.texture, command.morphology, splash, command.name, command.id);
     },
     removeCustomFish: (id) => scene.customKoi.remove(id),
     sendRanking: () => bridge.reply?.(rankingReply(scene.world.fish)),
@@ -197,6 +221,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     store,
     random: world.random,
     controlsWindow: roles.desktopControls,
+    follower: () => fishWorld.follower,
     lilyColliders: () => scene.lilies.colliders(),
     // A scene window tells the controls window the desired count and its painted koi.
     onPopulation: (count, custom) => {
@@ -205,8 +230,29 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     clock: () => view.performance.now(),
   });
 
+  const fishWorld = createSceneFishWorld({
+    config: params.fishWorld,
+    windowsScene: roles.nativeWindowsScene,
+    fish: world.fish,
+    createAmbient: (id) => scene.koi.population.createAmbientKoi(id),
+    now: () => view.performance.now(),
+    wallClock: () => Date.now(),
+    openChannel: broadcastChannels(view),
+    applyVisitors: (snapshot) => scene.visitors?.applySnapshot(snapshot),
+    onPageHide: (listener) => view.addEventListener('pagehide', listener),
+  });
+  const geometry = fishWorld.geometry;
+  // Water drops are made only for points this display shows, in its own coordinates.
+  const disturbWorldWater = (x: number, y: number, radius: number, strength: number): void => {
+    if (!geometry.visible(x, y)) return;
+    const local = geometry.localPoint(x, y);
+    disturbWater(local.x, local.y, radius, strength);
+  };
+
   const scene: PondScene = {
     view,
+    fishWorld,
+    visitors: null,
     root,
     roles,
     params,
@@ -251,13 +297,26 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       world,
       drops,
       dropConditions,
+      disturbWorldWater,
+      isFollower: () => geometry.follower,
+      offerToVisitors: (x, y) => scene.visitors?.click(x, y) ?? false,
       macScene: roles.nativeMacScene,
       now: () => view.performance.now(),
       endKoiCircle: () => scene.koi.endCircle(),
       acknowledgeTimer: (id) => acknowledgeTimer(view, options.bridge, roles, id),
     }),
     koi,
-    customKoi: createSceneCustomKoi(view, world, koi, disturbWater),
+    customKoi: createSceneCustomKoi(view, world, koi, {
+      // The centre of this display's part of the world, or of the pond.
+      releasePoint: () =>
+        geometry.active
+          ? {
+              x: geometry.viewport.x + geometry.viewport.width / 2,
+              y: geometry.viewport.y + geometry.viewport.height / 2,
+            }
+          : { x: world.W / 2, y: world.H / 2 },
+      disturbWater: disturbWorldWater,
+    }),
     weather: createPondWeather({
       world,
       root,
@@ -293,6 +352,22 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     }),
   };
 
+  if (!roles.desktopControls) {
+    scene.visitors = createSceneVisitors({
+      geometry,
+      random: world.random,
+      now: view.performance.now(),
+      pictures: loadEgretPictures(doc, (line) => console.info(line)),
+      fishPositions: () => world.fish,
+      previewDisplays: params.previewDisplays,
+      takeFish: () => scene.koi.population.takeKoi(),
+      birdLeft: (carriedKoi) => scene.koi.population.birdLeaves(carriedKoi),
+      turtleColliders: (t) => scene.turtles.underwaterTurtleColliders(t),
+    });
+  }
+  options.debugSections?.add('fishWorld', () => fishWorld.stats());
+  options.debugSections?.add('visitors', () => scene.visitors?.stats() ?? { crabs: [], bird: null });
+
   if (!roles.desktopControls && params.monitor && params.loopbackHost) {
     scene.monitor = openPondMonitor({
       doc,
@@ -308,6 +383,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       view,
       roles,
       world,
+      toWorld: geometry.worldPoint,
       feeding: scene.feeding,
       pondLayer: layers.pond,
       controlsModal: () => scene.controlsModal,
@@ -317,6 +393,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       bridge.onPointer?.(
         createRelayedPointerHandler({
           world,
+          toWorld: geometry.worldPoint,
           feeding: scene.feeding,
           bridge,
           controlsModal: () => scene.controlsModal,

@@ -4,7 +4,7 @@
 import type { DebugSections } from '../core/debug-sections.ts';
 import type { KeyValueStore } from '../core/store.ts';
 import type { DesktopBridge } from '../desktop/bridge.ts';
-import { startControlsDisplays } from '../desktop/controls-displays.ts';
+import { type ControlsDisplays, startControlsDisplays } from '../desktop/controls-displays.ts';
 import type { ControlsGlue } from '../desktop/controls-glue.ts';
 import { type InputShape, startInputShape } from '../desktop/input-shape-updater.ts';
 import { type CardClock, startCardClock } from './card/clock.ts';
@@ -33,6 +33,8 @@ export interface DeskWidgets {
   cityDialog: CityDialog | null;
   /** The overlay's input shape, in a controls window only. */
   shape: InputShape | null;
+  /** The controls window's display list, in a controls window only. */
+  displays: ControlsDisplays | null;
 }
 
 export function startDeskWidgets(options: DeskWidgetsOptions): DeskWidgets {
@@ -72,19 +74,21 @@ export function startDeskWidgets(options: DeskWidgetsOptions): DeskWidgets {
   startPondNamePlaque(doc, store);
 
   let shape: InputShape | null = null;
+  let displays: ControlsDisplays | null = null;
   if (bridge?.role === 'controls' && glue) {
-    const displays = startControlsDisplays(view, bridge);
-    placePondNameButton(doc, displays.controls);
-    displays.onChange(() => placePondNameButton(doc, displays.controls));
+    const list = startControlsDisplays(view, bridge);
+    displays = list;
+    placePondNameButton(doc, list.controls);
+    list.onChange(() => placePondNameButton(doc, list.controls));
     shape = startInputShape({
       view,
       bridge,
-      displays,
+      displays: list,
       sendModal: (value) => glue.send({ type: 'modal', value }),
     });
     const sent = shape;
     debugSections.add('shapeRects', () => sent.lastShape.map((r) => ({ ...r })));
   }
 
-  return { group, clock, cityDialog, shape };
+  return { group, clock, cityDialog, shape, displays };
 }

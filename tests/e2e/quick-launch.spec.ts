@@ -59,7 +59,10 @@ test.describe('the in-page wheel of the preview', () => {
   }) => {
     await openPreview(page);
     await summon(page, 640, 380);
-    const box = await page.locator('#pond-quick-wheel .quick-wheel-face').boundingBox();
+    const face = page.locator('#pond-quick-wheel .quick-wheel-face');
+    // The wheel grows in over its short entry; read it once it stands.
+    await expect.poll(async () => Math.round((await face.boundingBox())?.width ?? 0)).toBe(416);
+    const box = await face.boundingBox();
     expect(box).not.toBeNull();
     // Centred on the pointer at 1.04 scale (the window has room for it).
     expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 640)).toBeLessThan(1.5);

@@ -163,17 +163,18 @@ test.describe('the settings dialog in a preview', () => {
 
   test('the multi-display preview lists the address displays and posts a save', async ({ page }) => {
     const displays = [
+      // Displays that fit the test's window: the preview lays its dialogs out on them.
       {
         id: 'a',
         number: 1,
         label: 'DELL',
         primary: true,
         selected: true,
-        width: 2560,
-        height: 1440,
+        width: 1280,
+        height: 720,
         scale: 1,
       },
-      { id: 'b', number: 2, selected: false, width: 1080, height: 1920, scale: 1.25 },
+      { id: 'b', number: 2, selected: false, width: 720, height: 1280, scale: 1.25 },
     ];
     await page.goto(
       `/?debug&browser-multidisplay-preview&previewDisplays=${encodeURIComponent(JSON.stringify(displays))}`,
@@ -187,9 +188,9 @@ test.describe('the settings dialog in a preview', () => {
     await openSettings(page);
     await page.locator('#display-settings-tab').click();
     await expect(page.locator('.display-entry')).toHaveText([
-      '屏幕 1 · DELL（系统主屏）2560 × 1440 · 横屏 · 缩放 100%',
+      '屏幕 1 · DELL（系统主屏）1280 × 720 · 横屏 · 缩放 100%',
       // A display without a label is named by its number alone.
-      '屏幕 21080 × 1920 · 竖屏 · 缩放 125%',
+      '屏幕 2720 × 1280 · 竖屏 · 缩放 125%',
     ]);
     await expect(page.locator('#display-settings-status')).toHaveText('单屏显示鱼塘。');
     await page.locator('.display-entry input').nth(1).check();
@@ -421,9 +422,17 @@ test.describe('widget visibility', () => {
     );
     const restore = page.locator('#restore-desktop-ui');
     await expect(restore).toBeVisible();
-    const tools = (await page.locator('#pond-tools').boundingBox())!;
+    // It stands 10 px below the lowest group still shown (the tool bar, quick launch, the note).
+    const lowest = await page.evaluate(() =>
+      Math.max(
+        ...['pond-tools', 'quick-widget-shell', 'note-tool-group'].map((id) => {
+          const box = document.getElementById(id)?.getBoundingClientRect();
+          return box && box.width > 0 && box.height > 0 ? box.bottom : 0;
+        }),
+      ),
+    );
     const button = (await restore.boundingBox())!;
-    expect(button.y).toBeCloseTo(tools.y + tools.height + 10, 0);
+    expect(button.y).toBeCloseTo(lowest + 10, 0);
     await restore.click();
     const menu = page.locator('#widget-visibility-menu');
     await expect(menu).toBeVisible();

@@ -604,7 +604,8 @@ for (const path of gpuPaths) {
         description: `caustics ${lit.toFixed(4)}, none ${unlit.toFixed(4)}`,
       });
       expect(lit).toBeGreaterThan(0.02);
-      expect(lit).toBeGreaterThan(1.8 * unlit);
+      // Caustic light is reflected in proportion to the bed beneath it, so a grey bed takes less.
+      expect(lit).toBeGreaterThan(1.5 * unlit);
     });
   });
 }

@@ -63,7 +63,9 @@ export function startQuickLaunch(options: QuickLaunchOptions) {
     lineIconElement(doc, 'apps'),
     el(doc, 'span', {}, '快捷应用'),
   );
-  group.insertBefore(openButton, doc.getElementById('restore-desktop-ui'));
+  // Wrapped in a container of its own, so that it can be put away as one widget group.
+  const shell = el(doc, 'div', { id: 'quick-widget-shell', class: 'quick-widget-shell' }, openButton);
+  group.insertBefore(shell, doc.getElementById('restore-desktop-ui'));
   openButton.addEventListener('click', () => editor.open());
 
   const wheel = native

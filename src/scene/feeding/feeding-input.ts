@@ -13,7 +13,11 @@ export interface FeedingInputOptions {
   pondLayer: HTMLElement;
   /** The controls window reported an open dialog (the last `modal` command). */
   controlsModal(): boolean;
+  /** A point of this window in world coordinates (the same point in a single pond). */
+  toWorld?(x: number, y: number): { x: number; y: number };
 }
+
+const samePoint = (x: number, y: number) => ({ x, y });
 
 export type InputResult = 'modal-blocked' | 'feed-handler-completed' | 'feed-handler-error';
 
@@ -33,11 +37,15 @@ export function bindPageFeedingInput(options: FeedingInputOptions): void {
   const { view, roles, world, feeding } = options;
   const doc = view.document;
   const pointer = world.pointer;
+  const toWorld = options.toWorld ?? samePoint;
 
   if (!roles.nativeMacScene) {
     view.addEventListener(
       'pointermove',
-      (e) => applyPagePointerMove(pointer, e.clientX, e.clientY, e.timeStamp, pageDialogOpen(doc)),
+      (e) => {
+        const at = toWorld(e.clientX, e.clientY);
+        applyPagePointerMove(pointer, at.x, at.y, e.timeStamp, pageDialogOpen(doc));
+      },
       { passive: true },
     );
     doc.documentElement.addEventListener('pointerleave', () => {
@@ -47,14 +55,18 @@ export function bindPageFeedingInput(options: FeedingInputOptions): void {
 
   options.pondLayer.addEventListener('pointerdown', (e) => {
     if (e.button !== 0 || options.controlsModal() || pageDialogOpen(doc)) return;
-    feeding.feedPondFromInput(e.clientX, e.clientY, 'scene');
+    const at = toWorld(e.clientX, e.clientY);
+    feeding.feedPondFromInput(at.x, at.y, 'scene');
   });
 
   view.addEventListener('keydown', (e) => {
     if (e.code !== 'Space' || e.repeat || pageDialogOpen(doc) || focusWantsSpace(doc)) return;
     e.preventDefault();
     if (pointer.active) feeding.addFood(pointer.x, pointer.y);
-    else feeding.addFood(world.W / 2, world.H / 2);
+    else {
+      const centre = toWorld(world.W / 2, world.H / 2);
+      feeding.addFood(centre.x, centre.y);
+    }
   });
 }
 
@@ -63,7 +75,9 @@ export function bindPageFeedingInput(options: FeedingInputOptions): void {
  * dropped without a word; a sample with a trace key is answered through `inputResult`.
  */
 export function createRelayedPointerHandler(
-  options: Pick<FeedingInputOptions, 'world' | 'feeding' | 'controlsModal'> & { bridge: DesktopBridge },
+  options: Pick<FeedingInputOptions, 'world' | 'feeding' | 'controlsModal' | 'toWorld'> & {
+    bridge: DesktopBridge;
+  },
 ): (data: unknown) => void {
   const { world, feeding, bridge } = options;
   const pointer = world.pointer;
@@ -78,8 +92,10 @@ export function createRelayedPointerHandler(
       if (sample.type !== 'leave') report(sample.traceKey, 'modal-blocked');
       return;
     }
-    const point = relayedPoint(sample, world.W, world.H);
-    if (!point) return;
+    const relayed = relayedPoint(sample, world.W, world.H);
+    if (!relayed) return;
+    // Fractions of the window are points of this display; in a shared pond they move into the world.
+    const point = sample.world ? relayed : (options.toWorld ?? samePoint)(relayed.x, relayed.y);
     if (sample.type === 'feed-visual') {
       feeding.addFoodRipple(point.x, point.y);
       return;

@@ -16,6 +16,11 @@ export interface FeedingOptions {
   endKoiCircle(): { id: unknown } | undefined;
   /** Acknowledges the timer whose circle a feed ended. */
   acknowledgeTimer(id: unknown): void;
+  /**
+   * A water drop at a world point: made only when this display shows the point, in its own
+   * coordinates. Without it the point is taken as window coordinates.
+   */
+  disturbWorldWater?(x: number, y: number, radius: number, strength: number): void;
   /** Offers a click to the visitors; true when one took it (a click on a perched egret). */
   offerToVisitors?(x: number, y: number): boolean;
   /** A follower of a shared pond keeps no pellets of its own. */
@@ -34,7 +39,9 @@ export function createPondFeeding(options: FeedingOptions) {
   /** The ripple and the water drop of a food drop, without food. */
   function addFoodRipple(x: number, y: number): void {
     world.ripples.push(makeRipple(FOOD_RIPPLE, x, y, world.random));
-    drops.disturbWater(x, y, FOOD_RIPPLE.dropRadius, FOOD_RIPPLE.dropStrength, options.dropConditions());
+    if (options.disturbWorldWater)
+      options.disturbWorldWater(x, y, FOOD_RIPPLE.dropRadius, FOOD_RIPPLE.dropStrength);
+    else drops.disturbWater(x, y, FOOD_RIPPLE.dropRadius, FOOD_RIPPLE.dropStrength, options.dropConditions());
   }
 
   function addFood(x: number, y: number): void {

@@ -92,7 +92,10 @@ export function advanceFoods(foods: Pellet[], dt: number, draw: ((pellet: Pellet
 const channel = (v: number) => clamp(Math.round(v), 0, 255);
 
 /** One pellet: lighter and larger above the water, darker and smaller as it sinks, fading at the end. */
-export function drawFoodParticle(g: CanvasRenderingContext2D, p: Pellet): void {
+export function drawFoodParticle(
+  g: CanvasRenderingContext2D,
+  p: Pick<Pellet, 'x' | 'y' | 'depth' | 'r' | 'life'>,
+): void {
   const radius = p.r * (1 - 0.22 * p.depth);
   const fade = clamp(p.life / 90, 0, 1);
   const alpha = (0.9 - 0.34 * p.depth) * fade;

@@ -128,7 +128,8 @@ function limitInside(v: number, start: number, length: number): number {
 
 /** One koi: its look, its handling, its steering state and its skeleton. */
 export class Fish {
-  readonly id: number = 0;
+  /** Never reused on a page; a follower of a shared pond takes the simulating scene's ids. */
+  id = 0;
   foodEaten = 0;
   readonly schoolId: number = 0;
   readonly schoolAffinity: number = 0;
@@ -158,7 +159,7 @@ export class Fish {
   readonly traits: KoiMotionTraits;
   burstEnergy = 1;
   customTexture: KoiTexture | null;
-  readonly isCustom: boolean;
+  isCustom: boolean;
   /** The collection record of a painted koi. */
   recordId: string | undefined;
   bodyWidth = 0;

@@ -24,6 +24,8 @@ export interface PondKoiOptions {
   readonly lilyColliders?: () => readonly LilyCollider[];
   /** Told the applied count and the painted koi after every population change. */
   readonly onPopulation?: (count: number, custom: number) => void;
+  /** A follower of a shared pond: its koi belong to another scene, and none can be taken. */
+  readonly follower?: () => boolean;
   /** A monotonic clock in ms, for the work times of the koi passes. */
   readonly clock: () => number;
 }
@@ -55,6 +57,7 @@ export function createPondKoi(options: PondKoiOptions) {
   frame.foods = options.foods;
   frame.pointer = options.pointer;
   const order: Fish[] = [];
+  const visible: Fish[] = [];
   const simulateTimes = new Float64Array(WORK_SAMPLES);
   const drawTimes = new Float64Array(WORK_SAMPLES);
   let timed = 0;
@@ -67,16 +70,23 @@ export function createPondKoi(options: PondKoiOptions) {
     displays: () => displays,
     initialCount: readStoredFishCount(options.store),
     controlsWindow: options.controlsWindow,
+    follower: options.follower,
     onSync: options.onPopulation,
   });
 
   return {
     population,
-    /** The window's size changed: new displays, then the population at the desired count. */
-    resize(width: number, height: number): void {
-      displays = [windowDisplay(width, height)];
+    /**
+     * The world's displays changed (the window's size, or the displays of a shared pond): new
+     * displays, then the population at the desired count.
+     */
+    resize(worldDisplays: readonly KoiDisplay[]): void {
+      displays = worldDisplays;
       setKoiDisplays(frame, displays);
       population.syncFishPopulation();
+    },
+    get displays(): readonly KoiDisplay[] {
+      return displays;
     },
     /** The frame's koi pass: snapshots, grid, steering of every koi, overlap and lily resolution. */
     simulate(time: number, motionDelta: number, now: number): void {
@@ -88,16 +98,33 @@ export function createPondKoi(options: PondKoiOptions) {
       runKoiPass(fish, frame);
       simulateTimes[nextSample] = clock() - start;
     },
-    /** Draws every koi, deeper ones first. */
-    draw(g: CanvasRenderingContext2D, drawOptions: KoiDrawOptions): void {
+    /**
+     * Draws the koi of `list` (default: every koi) that `shown` lets through, deeper ones first;
+     * answers how many it drew.
+     */
+    draw(
+      g: CanvasRenderingContext2D,
+      drawOptions: KoiDrawOptions,
+      list: readonly Fish[] = fish,
+      shown?: (koi: Fish) => boolean,
+    ): number {
       const start = clock();
-      drawKoiByDepth(g, fish, drawOptions, order);
+      let source = list;
+      if (shown) {
+        visible.length = 0;
+        for (const koi of list) if (shown(koi)) visible.push(koi);
+        source = visible;
+      }
+      drawKoiByDepth(g, source, drawOptions, order);
       drawTimes[nextSample] = clock() - start;
       nextSample = (nextSample + 1) % WORK_SAMPLES;
       if (timed < WORK_SAMPLES) timed += 1;
+      return source.length;
     },
     /** Starts the koi circle for a finished timer (its id in `detail.id` or `id`). */
     startCircle(request: unknown, now: number): void {
+      // A follower's koi swim as the authority's frames say; the authority runs the circle.
+      if (options.follower?.()) return;
       frame.circle = startPondCircleCelebration(frame.circle, request, now, displays, fish);
     },
     /** Ends the koi circle; answers the timer id of the circle that ran, or undefined when none did. */

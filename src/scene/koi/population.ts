@@ -57,6 +57,11 @@ export interface FishPopulation {
   syncFishPopulation(nextCount?: unknown, persist?: boolean): number;
   /** A new koi, ambient without a texture, painted with one; not yet in the list. */
   createFish(texture?: KoiTexture | null, morphology?: KoiMorphology | null): Fish;
+  /**
+   * A new ambient koi that plays the simulating scene's koi `id` on a follower of a shared pond; the
+   * page's id counter is raised above it. Not yet in the list.
+   */
+  createAmbientKoi(id: number): Fish;
   /** A visitor takes one ambient koi at random: it leaves the list at once. */
   takeKoi(): { base: string } | null;
   /** A bird left; when it carried a koi, a new ambient koi takes the free place. */
@@ -138,6 +143,12 @@ export function createFishPopulation(options: FishPopulationOptions): FishPopula
     normalizeFishCount,
     syncFishPopulation,
     createFish,
+    createAmbientKoi(id) {
+      const koi = createFish();
+      koi.id = id;
+      ids.next = Math.max(ids.next, id + 1);
+      return koi;
+    },
     takeKoi() {
       if (controls || options.follower?.()) return null;
       const ambient = fish.filter((koi) => !koi.isCustom);
