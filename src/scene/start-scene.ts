@@ -43,6 +43,9 @@ import type { PondRoles } from './roles.ts';
 import { createWebglState } from './webgl.ts';
 import { createPondWorld } from './world.ts';
 
+/** How long the bed waits for its bottom picture before it paints the procedural floor, ms. */
+const BOTTOM_GRACE_MS = 1500;
+
 export interface SceneStartOptions {
   view: Window;
   roles: PondRoles;
@@ -197,6 +200,9 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     litCanvas: layers.litBed.canvas,
     world,
     season: () => seasons.bedSeason(),
+    // The bottom picture usually decodes within the first few frames; a procedural floor painted
+    // before it would only delay the first frame.
+    bottomGraceMs: BOTTOM_GRACE_MS,
   });
   if (!roles.desktopControls) void loadBedImages(loadDecodedImage, bed, (line) => console.info(line));
   const dropConditions = (): WaterDropConditions => ({

@@ -145,17 +145,18 @@ test.describe('procedural pond bed', () => {
     await page.goto('/?debug');
     await settle(page, 'procedural');
     const painted = await bedStats(page);
-    // Bottom images that fail to load change nothing, so the first paint is the only one.
-    expect(painted.repaints).toBe(1);
+    // The procedural floor, after the plain water colour when a frame ran before the bottom failed:
+    // after that, frames never repaint.
+    expect([1, 2]).toContain(painted.repaints);
     const frames = (await snapshot(page)).frames;
     await waitForFrames(page, frames + 20);
-    expect((await bedStats(page)).repaints).toBe(1);
+    expect((await bedStats(page)).repaints).toBe(painted.repaints);
 
     await page.setViewportSize({ width: 900, height: 640 });
     await page.waitForFunction(() => window.pondDebug?.snapshot().W === 900);
     await waitForFrames(page, (await snapshot(page)).frames + 3);
     const resized = await bedStats(page);
-    expect(resized.repaints).toBe(2);
+    expect(resized.repaints).toBe(painted.repaints + 1);
     expect(resized.dirty).toBe(false);
     const size = await page.evaluate(async () => {
       const img = new Image();

@@ -12,6 +12,8 @@ import type { PlantImageRole } from './plant-sprites.ts';
 /** Where a decoded bed or plant picture goes once it has arrived. */
 export interface BedImageSink {
   bottomLoaded(winter: boolean, image: DecodedImage): void;
+  /** The bottom picture could not be fetched or decoded. */
+  bottomFailed?(winter: boolean): void;
   plantLoaded(role: PlantImageRole, winter: boolean, image: DecodedImage): void;
 }
 
@@ -83,6 +85,7 @@ export async function loadBedImages(
         image = await load(entry.path);
       } catch {
         report(entry.failure);
+        if (entry.kind === 'bottom') sink.bottomFailed?.(entry.winter);
         return;
       }
       if (entry.kind === 'bottom') sink.bottomLoaded(entry.winter, image);

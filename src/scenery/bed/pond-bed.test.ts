@@ -49,6 +49,40 @@ describe('pond bed cache', () => {
     expect(bed.stats()).toMatchObject({ repaints: 2, path: 'image' });
   });
 
+  it('holds the plain water colour while the bottom picture is due', () => {
+    const cases = [
+      { case: 'picture arrives in time', arrive: 'image', path: 'image' },
+      { case: 'picture fails', arrive: 'failure', path: 'procedural' },
+      { case: 'grace runs out', arrive: 'late', path: 'procedural' },
+    ] as const;
+    for (const c of cases) {
+      let clock = 0;
+      const world: BedWorld = { W, H, nightBlend: 0, time: 0, weatherTarget: calmWeather(), motes: [] };
+      const bed = createPondBed({
+        staticCanvas: canvas(),
+        litCanvas: canvas(),
+        world,
+        now: () => clock,
+        bottomGraceMs: 1000,
+      });
+      const scene = canvas().getContext('2d')!;
+      const frame = () => {
+        clock += 1000 / 60;
+        world.time = clock;
+        bed.background(scene);
+      };
+      frame();
+      expect(bed.stats().path, c.case).toBe('waiting');
+      for (let i = 0; i < 10; i++) frame();
+      expect(bed.stats(), c.case).toMatchObject({ path: 'waiting', repaints: 1 });
+      if (c.arrive === 'image') bed.bottomLoaded(false, solidImage(200, 100, 50));
+      if (c.arrive === 'failure') bed.bottomFailed?.(false);
+      if (c.arrive === 'late') clock += 1000;
+      frame();
+      expect(bed.stats(), c.case).toMatchObject({ path: c.path, repaints: 2, dirty: false });
+    }
+  });
+
   it('paints the procedural floor pixel for pixel the same in two separate beds', () => {
     const a = setup();
     const b = setup();

@@ -15,7 +15,7 @@ import {
   type PlantSpriteSets,
   paintPlantSprite,
 } from './plant-sprites.ts';
-import { paintProceduralBed } from './procedural-bed.ts';
+import { paintBaseWater, paintProceduralBed } from './procedural-bed.ts';
 import {
   createStaticBedCache,
   markStaticBedStale,
@@ -57,6 +57,12 @@ export interface PondBedOptions {
   makeCanvas?: MakeSpriteCanvas;
   /** The monotonic clock (ms) that times the bed pass for the debug figures; the page's by default. */
   now?: () => number;
+  /**
+   * How long (ms from the first paint) the bed waits for its bottom picture before it paints the
+   * procedural floor: meanwhile the cache holds only the plain water colour, so the first frames do
+   * not pay for a floor the picture replaces a moment later. 0 (the default) paints it at once.
+   */
+  bottomGraceMs?: number;
 }
 
 /** Read-only figures about the cached bed for the debug hook. */
@@ -64,8 +70,11 @@ export interface BedStats {
   repaints: number;
   staticNight: number;
   dirty: boolean;
-  /** What the cache was last painted from; 'none' before the first paint. */
-  path: 'image' | 'procedural' | 'none';
+  /**
+   * What the cache was last painted from; 'waiting' while it holds the plain water colour until the
+   * bottom picture decodes; 'none' before the first paint.
+   */
+  path: 'image' | 'procedural' | 'waiting' | 'none';
   winter: boolean;
   /** The bed pass's main-thread time per frame over the recent frames. */
   work: { samples: number; medianMs: number; p95Ms: number };
@@ -111,6 +120,9 @@ export function createPondBed(options: PondBedOptions): PondBed {
   let litStale = true;
   let litRepaints = 0;
   let nextBand = 0;
+  const bottomGraceMs = options.bottomGraceMs ?? 0;
+  let firstPaintAt: number | null = null;
+  let bottomMissing = false;
 
   /** Paints band `band` of the lit bed (all of it for -1): the cache, then the beams in screen blending. */
   function paintLit(band: number): void {
@@ -171,6 +183,13 @@ export function createPondBed(options: PondBedOptions): PondBed {
     nextBand = (nextBand + 1) % LIT_BED_BANDS;
   }
 
+  /** True while no bottom picture has arrived and the grace since the first paint has not run out. */
+  function waitsForBottom(): boolean {
+    if (bottomGraceMs <= 0 || regularBottom || winterBottom || bottomMissing) return false;
+    firstPaintAt ??= now();
+    return now() - firstPaintAt < bottomGraceMs;
+  }
+
   function renderStaticBackground(n: number): void {
     const g = staticCanvas.getContext('2d');
     if (!g) return;
@@ -187,11 +206,13 @@ export function createPondBed(options: PondBedOptions): PondBed {
       regularBottom,
       winterBottom,
     });
+    const waiting = choice.path === 'procedural' && waitsForBottom();
     g.save();
     if (choice.path === 'image') paintImageBed(g, choice.image, W, H, choice.wash, n);
+    else if (waiting) paintBaseWater(g, W, H, n);
     else paintProceduralBed(g, W, H, n, layout);
     g.restore();
-    path = choice.path;
+    path = waiting ? 'waiting' : choice.path;
     winter = choice.winter;
     recordStaticPaint(cache, n);
     litStale = true;
@@ -206,6 +227,8 @@ export function createPondBed(options: PondBedOptions): PondBed {
       const n = world.nightBlend;
       const season = readSeason();
       observeBedInputs(cache, world.weatherTarget.snow, season.activeSeason, season.bottom);
+      // The picture failed or is slow: the procedural floor takes the plain colour's place.
+      if (path === 'waiting' && !waitsForBottom()) markStaticBedStale(cache);
       if (needsRepaint(cache, n)) renderStaticBackground(n);
       refreshLit(g.canvas);
       g.save();
@@ -225,6 +248,9 @@ export function createPondBed(options: PondBedOptions): PondBed {
       if (isWinter) winterBottom = image;
       else regularBottom = image;
       markStaticBedStale(cache);
+    },
+    bottomFailed(isWinter) {
+      if (!isWinter) bottomMissing = true;
     },
     plantLoaded(role, isWinter, image) {
       addPlantImage(sprites, role, isWinter, image, options.makeCanvas);

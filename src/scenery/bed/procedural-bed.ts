@@ -23,7 +23,8 @@ const rgb = ([r, g, b]: readonly number[]): string => `rgb(${r},${g},${b})`;
 const rgba = (r: number, g: number, b: number, a: number): string =>
   `rgba(${Math.round(r)},${Math.round(g)},${Math.round(b)},${a})`;
 
-function drawBaseWater(g: CanvasRenderingContext2D, W: number, H: number, n: number): void {
+/** The plain water colour under everything, a vertical gradient. */
+export function paintBaseWater(g: CanvasRenderingContext2D, W: number, H: number, n: number): void {
   const fill = g.createLinearGradient(0, 0, 0, H);
   for (const [offset, day, night] of BASE_STOPS) fill.addColorStop(offset, rgb(mixColor(day, night, n)));
   g.fillStyle = fill;
@@ -79,7 +80,7 @@ export function paintProceduralBed(
   n: number,
   layout: FloorLayout,
 ): void {
-  drawBaseWater(g, W, H, n);
+  paintBaseWater(g, W, H, n);
   drawSkyReflections(g, W, H, n);
   drawBottomTerrain(g, W, H, layout.sedimentPatches);
   drawPondFloor(g, W, H, layout);
