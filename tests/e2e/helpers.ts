@@ -19,3 +19,21 @@ export async function waitForFrames(page: Page, count: number): Promise<void> {
 export function shellUrl(role: 'scene' | 'controls', platform: 'win32' | 'darwin', extra = ''): string {
   return `/dev/pond.html?role=${role}&platform=${platform}&debug${extra ? `&${extra}` : ''}`;
 }
+
+/** Makes WebGPU's adapter wait until the test calls `releaseWebgpu()`, as on a GPU slow to start. */
+export async function holdWebgpuAdapter(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const gpu = navigator.gpu;
+    if (!gpu) return;
+    const original = gpu.requestAdapter.bind(gpu);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    (window as Window & { releaseWebgpu?: () => void }).releaseWebgpu = release;
+    gpu.requestAdapter = async (options) => {
+      await gate;
+      return original(options);
+    };
+  });
+}

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
-import { snapshot, waitForFrames } from './helpers.ts';
+import { holdWebgpuAdapter, snapshot, waitForFrames } from './helpers.ts';
 import { bundlePageScript } from './page-bundle.ts';
 import type { StageOptions, StageRipple } from './water-stage.ts';
 
@@ -319,24 +319,6 @@ for (const backend of backends) {
         expect(depth, `at ${timeMs} ms`).toBeLessThan(1.2 * reference);
       }
     });
-  });
-}
-
-/** Makes WebGPU's adapter wait until the test releases it, as on a GPU that is slow to start. */
-async function holdWebgpuAdapter(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const gpu = navigator.gpu;
-    if (!gpu) return;
-    const original = gpu.requestAdapter.bind(gpu);
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    (window as Window & { releaseWebgpu?: () => void }).releaseWebgpu = release;
-    gpu.requestAdapter = async (options) => {
-      await gate;
-      return original(options);
-    };
   });
 }
 

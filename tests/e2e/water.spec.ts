@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
 import { WEBGPU_VISIBLE_FLAGS } from '../../scripts/chromium.mjs';
-import { shellUrl, snapshot, waitForFrames } from './helpers.ts';
+import { holdWebgpuAdapter, shellUrl, snapshot, waitForFrames } from './helpers.ts';
 
 // Software GPUs draw the water slowly: a frame of the water pass takes a tenth of a second or more.
 test.setTimeout(120_000);
@@ -181,24 +181,6 @@ test.describe('water renderer without WebGPU', () => {
     expect(saved.at(-1)).toMatchObject({ kind: 'backend', backend: 'canvas', role: 'scene' });
   });
 });
-
-/** Makes WebGPU's adapter wait until the test releases it. */
-async function holdWebgpuAdapter(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const gpu = navigator.gpu;
-    if (!gpu) return;
-    const original = gpu.requestAdapter.bind(gpu);
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    (window as Window & { releaseWebgpu?: () => void }).releaseWebgpu = release;
-    gpu.requestAdapter = async (options) => {
-      await gate;
-      return original(options);
-    };
-  });
-}
 
 /** Keeps every WebGPU device the page makes, so the test can destroy it. */
 async function keepWebgpuDevices(page: Page): Promise<void> {
