@@ -161,33 +161,41 @@ describe('pond bed cache', () => {
 });
 
 describe('lit bed', () => {
-  /** The bed drawn into a scene canvas (no motes) at a frame time, through one bed or a fresh one. */
-  function bedAt(time: number, frames: number) {
-    const world: BedWorld = { W, H, nightBlend: 0, time, weatherTarget: calmWeather(), motes: [] };
-    const bed = createPondBed({ staticCanvas: canvas(), litCanvas: canvas(), world });
+  const w = W;
+  const h = H;
+  /**
+   * The bed drawn into a scene canvas (no motes) at each of the frame times (ms); the pixels of
+   * three full-height columns. In this small window the beams are steep, so their drift shows.
+   */
+  function bedAt(times: readonly number[]) {
+    const world: BedWorld = { W: w, H: h, nightBlend: 0, time: 0, weatherTarget: calmWeather(), motes: [] };
+    const bed = createPondBed({ staticCanvas: canvas(w, h), litCanvas: canvas(w, h), world });
     bed.bottomLoaded(false, solidImage(40, 90, 110));
-    const scene = canvas().getContext('2d')!;
-    for (let i = 0; i < frames; i++) {
-      world.time = time + (i * 1000) / 60;
+    const scene = canvas(w, h).getContext('2d')!;
+    for (const time of times) {
+      world.time = time;
       bed.background(scene);
     }
-    return { bed, pixels: [...scene.getImageData(0, 0, W, H).data] };
+    const columns = [0, Math.floor(w / 2), w - 1].flatMap((x) => [...scene.getImageData(x, 0, 1, h).data]);
+    return { bed, pixels: columns };
   }
 
-  it('refreshes a band a frame, so every band is a few frames old at most', () => {
-    const kept = bedAt(0, 1 + LIT_BED_BANDS * 3);
+  it('refreshes a band a frame, so every band is about a second old at most', () => {
+    // Painted whole at 0 s, then a band a frame from 13 s on, when the beams have swung far
+    // (painted at 0 s only, the bed differs from a fresh one by 13 levels).
+    const frames = Array.from({ length: LIT_BED_BANDS }, (_, i) => 13_000 + (i * 1000) / 60);
+    const kept = bedAt([0, ...frames]);
     expect(kept.bed.stats()).toMatchObject({ repaints: 1, litRepaints: 1 });
-    // The same frame painted whole by a new bed: the bands kept differ by the beams' few frames of drift.
-    const fresh = bedAt((LIT_BED_BANDS * 3 * 1000) / 60, 1);
+    // The last frame painted whole by a new bed: the bands kept differ only by the drift since.
+    const fresh = bedAt(frames.slice(-1));
     const worst = Math.max(...kept.pixels.map((v, i) => Math.abs(v - fresh.pixels[i]!)));
     expect(worst).toBeLessThanOrEqual(1);
   });
 
   it('is painted whole again after the cache is repainted', () => {
-    const { bed } = bedAt(0, 3);
+    const { bed } = bedAt([0, 16, 33]);
     bed.markStaticStale();
-    const scene = canvas().getContext('2d')!;
-    bed.background(scene);
+    bed.background(canvas(w, h).getContext('2d')!);
     expect(bed.stats()).toMatchObject({ repaints: 2, litRepaints: 2 });
   });
 });

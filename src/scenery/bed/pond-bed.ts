@@ -38,10 +38,11 @@ const NO_SEASON: BedSeason = { activeSeason: '', bottom: null };
 
 /**
  * The lit bed (the cached bed with the light beams over it) is refreshed one band of this many per
- * frame: the beams move at most 0.12 px a frame, so a band is a few frames old at most, which no
- * eye can tell, and no frame pays for the beams over the whole window.
+ * frame, so a band is about a second old at most. The beams move at most 0.12 px a frame and are
+ * soft, so a second's drift changes the light in a band by under one level in 255, and a frame
+ * repaints only a sliver of the window.
  */
-export const LIT_BED_BANDS = 8;
+export const LIT_BED_BANDS = 60;
 
 export interface PondBedOptions {
   /** The offscreen `pondStaticCanvas`, sized and scaled like the scene canvas at every resize. */

@@ -8,8 +8,10 @@ export function drawWaveLines(
 ): void {
   g.save();
   g.globalCompositeOperation = 'screen';
-  g.strokeStyle = `rgba(184,216,235,${0.04 - 0.012 * n})`;
-  g.lineWidth = 1.2;
+  // A line one pixel wide is drawn as an antialiased hairline, several times cheaper than a wider
+  // stroke; 1.2 times the opacity keeps the light of the 1.2 px line it stands for.
+  g.strokeStyle = `rgba(184,216,235,${(1.2 * (0.04 - 0.012 * n)).toFixed(4)})`;
+  g.lineWidth = 1;
   g.beginPath();
   for (let row = 0; row < 6; row++) {
     const base = ((row + 0.5) * H) / 6;

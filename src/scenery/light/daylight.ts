@@ -4,11 +4,13 @@ import type { LightStamps } from './light-stamps.ts';
 
 /**
  * The canopy light drifts by well under a pixel a second, so it is painted into a cache at most
- * this often, ms. Both caches are painted at full daylight, at the surface canvas's own pixel size,
- * and drawn one to one at the daylight level as their opacity: every colour stop is proportional to
- * that level, so this equals painting them at it (the canopy's overlapping layers differ by about
- * one level in 255 at half daylight). A stretched image or a gradient over the window would cost
- * several milliseconds in every frame on a CPU canvas.
+ * this often, ms. The halo is painted once per size, and the sunlight cache holds the halo with the
+ * canopy light screen-blended over it, so a frame copies one picture where the two lie together.
+ * Both are painted at full daylight, at the surface canvas's own pixel size, and drawn one to one at
+ * the daylight level as their opacity: every colour stop is proportional to that level, so this
+ * equals painting them at it (the overlapping layers differ by about one level in 255 at half
+ * daylight). A stretched image or a gradient over the window would cost several milliseconds in
+ * every frame on a CPU canvas.
  */
 const CANOPY_REPAINT_MS = 2000;
 /** The halo reaches this far down the window. */
@@ -111,7 +113,7 @@ function paintCanopy(
  */
 export function createDaylight(doc: Document, stamps: LightStamps) {
   const halo = pixelCache(doc);
-  const canopy = pixelCache(doc);
+  const sunlight = pixelCache(doc);
 
   return {
     /** Draws the daylight; true when it replaced the whole surface canvas (see `replaceSurface`). */
@@ -125,20 +127,35 @@ export function createDaylight(doc: Document, stamps: LightStamps) {
         paintHalo(halo.g, W, H);
         halo.key = key;
       }
-      if (canopy.key !== key || t - canopy.paintedAt >= CANOPY_REPAINT_MS || t < canopy.paintedAt) {
-        prepare(canopy, g.canvas, W, H, CANOPY_DEPTH);
-        paintCanopy(canopy.g, stamps, W, H, t);
-        canopy.key = key;
-        canopy.paintedAt = t;
+      if (sunlight.key !== key || t - sunlight.paintedAt >= CANOPY_REPAINT_MS || t < sunlight.paintedAt) {
+        // The halo reaches lower than the canopy light: the sunlight cache takes the halo's size.
+        prepare(sunlight, g.canvas, W, H, HALO_DEPTH);
+        copyOneToOne(sunlight.g, halo.canvas);
+        // The canopy light is painted in its own band at the top, in window units.
+        sunlight.g.setTransform(
+          sunlight.canvas.width / W,
+          0,
+          0,
+          sunlight.canvas.height / (HALO_DEPTH * H),
+          0,
+          0,
+        );
+        sunlight.g.save();
+        sunlight.g.beginPath();
+        sunlight.g.rect(0, 0, W, CANOPY_DEPTH * H);
+        sunlight.g.clip();
+        paintCanopy(sunlight.g, stamps, W, H, t);
+        sunlight.g.restore();
+        sunlight.key = key;
+        sunlight.paintedAt = t;
       }
 
       g.save();
       g.globalAlpha = day;
       // Over a clear canvas screen blending equals normal drawing; 'copy' also clears the rest.
       g.globalCompositeOperation = input.replaceSurface ? 'copy' : 'screen';
-      copyOneToOne(g, halo.canvas);
+      copyOneToOne(g, sunlight.canvas);
       g.globalCompositeOperation = 'screen';
-      copyOneToOne(g, canopy.canvas);
       for (let i = 0; i < LIGHT_PATCH_COUNT; i++) {
         const p = lightPatch(i, t, W, H);
         const alpha = day * p.opacity;
