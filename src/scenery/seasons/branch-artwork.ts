@@ -20,11 +20,16 @@ const makeDocumentCanvas: MakeCanvas = (width, height) => {
 export const BRANCH_ARTWORK_MAX_COPIES = 16;
 
 /**
- * Pre-tinted copies of the branch and bank pictures, one per picture and filter text: in stable
- * light every frame reuses them instead of filtering.
+ * Pre-tinted copies of the branch and bank pictures, one per picture, filter text and width: in
+ * stable light every frame reuses them instead of filtering.
  */
 export interface BranchArtworkCache {
-  artwork(image: DecodedImage, filter: string): DrawableCanvas;
+  /**
+   * The picture tinted by `filter`, at most `width` pixels wide (the width it is drawn at, in the
+   * pixels of the canvas it is drawn on): a picture drawn at its own size, or only sheared, is
+   * copied without the cost and the shimmer of shrinking it in every frame.
+   */
+  artwork(image: DecodedImage, filter: string, width?: number): DrawableCanvas;
   /** How many tinted copies are kept, for the debug hook. */
   size(): number;
 }
@@ -32,6 +37,8 @@ export interface BranchArtworkCache {
 interface TintedCopy {
   image: DecodedImage;
   filter: string;
+  /** The width asked for; the canvas may be narrower (never wider than the picture). */
+  width: number;
   canvas: DrawableCanvas;
 }
 
@@ -42,8 +49,11 @@ export function createBranchArtworkCache(
   // Used longest ago first.
   const copies: TintedCopy[] = [];
   return {
-    artwork(image, filter) {
-      const at = copies.findIndex((copy) => copy.image === image && copy.filter === filter);
+    artwork(image, filter, width = BRANCH_ARTWORK_MAX_WIDTH) {
+      const wanted = Math.max(1, Math.ceil(width));
+      const at = copies.findIndex(
+        (copy) => copy.image === image && copy.filter === filter && copy.width === wanted,
+      );
       if (at >= 0) {
         const [hit] = copies.splice(at, 1);
         if (hit) {
@@ -51,18 +61,20 @@ export function createBranchArtworkCache(
           return hit.canvas;
         }
       }
-      const scale = Math.min(1, BRANCH_ARTWORK_MAX_WIDTH / image.width);
+      const scale = Math.min(1, BRANCH_ARTWORK_MAX_WIDTH / image.width, wanted / image.width);
       const canvas = makeCanvas(
         Math.max(1, Math.round(image.width * scale)),
         Math.max(1, Math.round(image.height * scale)),
       );
       const g = canvas.getContext('2d');
       if (g) {
+        // Shrunk once, smoothly.
+        g.imageSmoothingQuality = 'high';
         g.filter = filter;
         g.drawImage(image, 0, 0, canvas.width, canvas.height);
         g.filter = 'none';
       }
-      copies.push({ image, filter, canvas });
+      copies.push({ image, filter, width: wanted, canvas });
       if (copies.length > maxCopies) copies.shift();
       return canvas;
     },

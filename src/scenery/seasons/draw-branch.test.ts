@@ -110,10 +110,23 @@ describe('branch tint cache', () => {
     expect(cache.artwork(image, tint(0.4))).toBe(night);
   });
 
-  it('reduces wide pictures to 1280 px before tinting', () => {
+  it.each([
+    { drawn: undefined, size: [1280, 200] },
+    { drawn: 3000, size: [1280, 200] },
+    { drawn: 640.2, size: [641, 100] },
+  ])('tints a wide picture at the width it is drawn at ($drawn), at most 1280 px', ({ drawn, size }) => {
     const cache = createBranchArtworkCache(makeCanvas);
-    const wide = makeCanvas(2560, 400);
-    const art = cache.artwork(wide, 'brightness(0.9)');
-    expect([art.width, art.height]).toEqual([1280, 200]);
+    const art = cache.artwork(makeCanvas(2560, 400), 'brightness(0.9)', drawn);
+    expect([art.width, art.height]).toEqual(size);
+  });
+
+  it('never makes a copy wider than the picture, and keeps one copy per width', () => {
+    const cache = createBranchArtworkCache(makeCanvas);
+    const picture = makeCanvas(1000, 156);
+    const art = cache.artwork(picture, 'none', 5000);
+    expect([art.width, art.height]).toEqual([1000, 156]);
+    expect(cache.artwork(picture, 'none', 5000)).toBe(art);
+    expect(cache.artwork(picture, 'none', 500).width).toBe(500);
+    expect(cache.size()).toBe(2);
   });
 });

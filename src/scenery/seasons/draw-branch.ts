@@ -44,7 +44,10 @@ export function drawSwayingSeasonBranch(
   const height = (width * image.height) / image.width;
   const light = branchLight(input.nightBlend);
   const filter = branchFilter(tone, light.level);
-  const art: DecodedImage = light.stable ? cache.artwork(image, filter) : image;
+  // The width the branch takes on the canvas drawn on, whatever its scale and turn.
+  const m = g.getTransform();
+  const drawnWidth = width * Math.hypot(m.a, m.b);
+  const art: DecodedImage = light.stable ? cache.artwork(image, filter, drawnWidth) : image;
 
   g.save();
   g.globalAlpha *= tone.alpha;

@@ -94,12 +94,15 @@ describe('season canopy pieces', () => {
     const a = direct.getContext('2d').getImageData(0, 0, ...size).data;
     const b = layered.getContext('2d').getImageData(0, 0, ...size).data;
     // Pieces laid one over the other round a little differently where soft edges overlap; a piece out
-    // of place by a single pixel would differ by far more, along every one of its edges.
+    // of place by a single pixel would differ by far more, along every one of its edges. Colours are
+    // compared as they show (times their opacity): a nearly clear pixel's own colour is imprecise.
+    const shown = (data: Uint8ClampedArray, i: number) =>
+      i % 4 === 3 ? data[i]! : (data[i]! * data[i - (i % 4) + 3]!) / 255;
     let total = 0;
     let far = 0;
     let painted = 0;
     for (let i = 0; i < a.length; i++) {
-      const d = Math.abs(a[i]! - b[i]!);
+      const d = Math.abs(shown(a, i) - shown(b, i));
       total += d;
       if (d > 16) far += 1;
       if (i % 4 === 3 && a[i]! > 0) painted += 1;

@@ -132,7 +132,9 @@ function snowBankPieces(input: SeasonCanopyInput, assets: SeasonThemeAssets, siz
       tint: filter,
       sways: false,
       draw(g) {
-        g.drawImage(input.artwork.artwork(image, filter), bank.x, bank.y, bank.width, bank.height);
+        const m = g.getTransform();
+        const art = input.artwork.artwork(image, filter, bank.width * Math.hypot(m.a, m.b));
+        g.drawImage(art, bank.x, bank.y, bank.width, bank.height);
       },
     });
   }
