@@ -25,9 +25,10 @@ export const BRANCH_ARTWORK_MAX_COPIES = 16;
  */
 export interface BranchArtworkCache {
   /**
-   * The picture tinted by `filter`, at most `width` pixels wide (the width it is drawn at, in the
-   * pixels of the canvas it is drawn on): a picture drawn at its own size, or only sheared, is
-   * copied without the cost and the shimmer of shrinking it in every frame.
+   * The picture tinted by `filter`, at most twice `width` pixels wide (the width it is drawn at, in
+   * the pixels of the canvas it is drawn on). Shrinking by two at most costs a swaying branch's
+   * redraw far less than shrinking the whole picture, and keeps it as crisp: a copy at the drawn
+   * size itself would look soft once the sway shifts it by fractions of a pixel.
    */
   artwork(image: DecodedImage, filter: string, width?: number): DrawableCanvas;
   /** How many tinted copies are kept, for the debug hook. */
@@ -37,7 +38,7 @@ export interface BranchArtworkCache {
 interface TintedCopy {
   image: DecodedImage;
   filter: string;
-  /** The width asked for; the canvas may be narrower (never wider than the picture). */
+  /** The drawn width asked for; the canvas is at most twice it (and never wider than the picture). */
   width: number;
   canvas: DrawableCanvas;
 }
@@ -61,14 +62,14 @@ export function createBranchArtworkCache(
           return hit.canvas;
         }
       }
-      const scale = Math.min(1, BRANCH_ARTWORK_MAX_WIDTH / image.width, wanted / image.width);
+      const scale = Math.min(1, BRANCH_ARTWORK_MAX_WIDTH / image.width, (2 * wanted) / image.width);
       const canvas = makeCanvas(
         Math.max(1, Math.round(image.width * scale)),
         Math.max(1, Math.round(image.height * scale)),
       );
       const g = canvas.getContext('2d');
       if (g) {
-        // Shrunk once, smoothly.
+        // Shrunk once, smoothly; the frames shrink it by two at most.
         g.imageSmoothingQuality = 'high';
         g.filter = filter;
         g.drawImage(image, 0, 0, canvas.width, canvas.height);

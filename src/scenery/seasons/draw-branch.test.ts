@@ -113,8 +113,9 @@ describe('branch tint cache', () => {
   it.each([
     { drawn: undefined, size: [1280, 200] },
     { drawn: 3000, size: [1280, 200] },
-    { drawn: 640.2, size: [641, 100] },
-  ])('tints a wide picture at the width it is drawn at ($drawn), at most 1280 px', ({ drawn, size }) => {
+    { drawn: 640, size: [1280, 200] },
+    { drawn: 320.2, size: [642, 100] },
+  ])('tints a wide picture at twice the width it is drawn at ($drawn), at most 1280 px', ({ drawn, size }) => {
     const cache = createBranchArtworkCache(makeCanvas);
     const art = cache.artwork(makeCanvas(2560, 400), 'brightness(0.9)', drawn);
     expect([art.width, art.height]).toEqual(size);
@@ -126,7 +127,7 @@ describe('branch tint cache', () => {
     const art = cache.artwork(picture, 'none', 5000);
     expect([art.width, art.height]).toEqual([1000, 156]);
     expect(cache.artwork(picture, 'none', 5000)).toBe(art);
-    expect(cache.artwork(picture, 'none', 500).width).toBe(500);
+    expect(cache.artwork(picture, 'none', 250).width).toBe(500);
     expect(cache.size()).toBe(2);
   });
 });
