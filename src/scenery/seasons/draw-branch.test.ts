@@ -115,11 +115,14 @@ describe('branch tint cache', () => {
     { drawn: 3000, size: [1280, 200] },
     { drawn: 640, size: [1280, 200] },
     { drawn: 320.2, size: [642, 100] },
-  ])('tints a wide picture at twice the width it is drawn at ($drawn), at most 1280 px', ({ drawn, size }) => {
-    const cache = createBranchArtworkCache(makeCanvas);
-    const art = cache.artwork(makeCanvas(2560, 400), 'brightness(0.9)', drawn);
-    expect([art.width, art.height]).toEqual(size);
-  });
+  ])(
+    'tints a wide picture at twice the width it is drawn at ($drawn), at most 1280 px',
+    ({ drawn, size }) => {
+      const cache = createBranchArtworkCache(makeCanvas);
+      const art = cache.artwork(makeCanvas(2560, 400), 'brightness(0.9)', drawn);
+      expect([art.width, art.height]).toEqual(size);
+    },
+  );
 
   it('never makes a copy wider than the picture, and keeps one copy per width', () => {
     const cache = createBranchArtworkCache(makeCanvas);
