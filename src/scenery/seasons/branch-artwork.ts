@@ -31,6 +31,13 @@ export interface BranchArtworkCache {
    * size itself would look soft once the sway shifts it by fractions of a pixel.
    */
   artwork(image: DecodedImage, filter: string, width?: number): DrawableCanvas;
+  /** Starts a frame: `dropUnused` keeps only the copies asked for from here on. */
+  beginFrame(): void;
+  /**
+   * Drops the copies not asked for since `beginFrame`; called after a frame that drew every piece,
+   * such as the first at a new window size, so the copies made for earlier sizes go.
+   */
+  dropUnused(): void;
   /** How many tinted copies are kept, for the debug hook. */
   size(): number;
 }
@@ -48,7 +55,8 @@ export function createBranchArtworkCache(
   maxCopies = BRANCH_ARTWORK_MAX_COPIES,
 ): BranchArtworkCache {
   // Used longest ago first.
-  const copies: TintedCopy[] = [];
+  let copies: TintedCopy[] = [];
+  const used = new Set<TintedCopy>();
   return {
     artwork(image, filter, width = BRANCH_ARTWORK_MAX_WIDTH) {
       const wanted = Math.max(1, Math.ceil(width));
@@ -59,6 +67,7 @@ export function createBranchArtworkCache(
         const [hit] = copies.splice(at, 1);
         if (hit) {
           copies.push(hit);
+          used.add(hit);
           return hit.canvas;
         }
       }
@@ -75,9 +84,17 @@ export function createBranchArtworkCache(
         g.drawImage(image, 0, 0, canvas.width, canvas.height);
         g.filter = 'none';
       }
-      copies.push({ image, filter, width: wanted, canvas });
+      const copy = { image, filter, width: wanted, canvas };
+      copies.push(copy);
+      used.add(copy);
       if (copies.length > maxCopies) copies.shift();
       return canvas;
+    },
+    beginFrame() {
+      used.clear();
+    },
+    dropUnused() {
+      copies = copies.filter((copy) => used.has(copy));
     },
     size: () => copies.length,
   };

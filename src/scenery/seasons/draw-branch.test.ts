@@ -132,5 +132,11 @@ describe('branch tint cache', () => {
     expect(cache.artwork(picture, 'none', 5000)).toBe(art);
     expect(cache.artwork(picture, 'none', 250).width).toBe(500);
     expect(cache.size()).toBe(2);
+    // A frame that draws every piece at a new size keeps only what it used.
+    cache.beginFrame();
+    const narrow = cache.artwork(picture, 'none', 120);
+    cache.dropUnused();
+    expect(cache.size()).toBe(1);
+    expect(cache.artwork(picture, 'none', 120)).toBe(narrow);
   });
 });

@@ -147,5 +147,9 @@ export function drawSeasonCanopy(
   layer: CanopyLayer,
   input: SeasonCanopyInput,
 ): CanopyFrame {
-  return layer.draw(g, seasonCanopyPieces(input), input.t, input.W, input.H, input.ratio);
+  input.artwork.beginFrame();
+  const frame = layer.draw(g, seasonCanopyPieces(input), input.t, input.W, input.H, input.ratio);
+  // Every piece was drawn (the first frame at a new size): the copies it did not use are stale.
+  if (frame.pieces > 0 && frame.redrawn === frame.pieces) input.artwork.dropUnused();
+  return frame;
 }
