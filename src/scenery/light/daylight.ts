@@ -131,15 +131,7 @@ export function createDaylight(doc: Document, stamps: LightStamps) {
         // The halo reaches lower than the canopy light: the sunlight cache takes the halo's size.
         prepare(sunlight, g.canvas, W, H, HALO_DEPTH);
         copyOneToOne(sunlight.g, halo.canvas);
-        // The canopy light is painted in its own band at the top, in window units.
-        sunlight.g.setTransform(
-          sunlight.canvas.width / W,
-          0,
-          0,
-          sunlight.canvas.height / (HALO_DEPTH * H),
-          0,
-          0,
-        );
+        // The canopy light keeps to its own band at the top, in the window units `prepare` set.
         sunlight.g.save();
         sunlight.g.beginPath();
         sunlight.g.rect(0, 0, W, CANOPY_DEPTH * H);

@@ -3,6 +3,12 @@ import type { DecodedImage, DrawableCanvas } from '../bed/decoded-image.ts';
 /** Tinted copies are at most this wide, pixels. */
 export const BRANCH_ARTWORK_MAX_WIDTH = 1280;
 
+/** The width, in pixels of the canvas `g` draws on, of a picture drawn `width` window units wide. */
+export function drawnWidth(g: CanvasRenderingContext2D, width: number): number {
+  const m = g.getTransform();
+  return width * Math.hypot(m.a, m.b);
+}
+
 export type MakeCanvas = (width: number, height: number) => DrawableCanvas;
 
 const makeDocumentCanvas: MakeCanvas = (width, height) => {

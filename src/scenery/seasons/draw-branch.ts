@@ -1,5 +1,5 @@
 import type { DecodedImage } from '../bed/decoded-image.ts';
-import type { BranchArtworkCache } from './branch-artwork.ts';
+import { type BranchArtworkCache, drawnWidth } from './branch-artwork.ts';
 import { BRANCH_STRIPS, bendAt, bendSize, rigidSwayAngle } from './branch-sway.ts';
 import { type BranchTone, branchFilter, branchLight } from './branch-tone.ts';
 
@@ -44,10 +44,7 @@ export function drawSwayingSeasonBranch(
   const height = (width * image.height) / image.width;
   const light = branchLight(input.nightBlend);
   const filter = branchFilter(tone, light.level);
-  // The width the branch takes on the canvas drawn on, whatever its scale and turn.
-  const m = g.getTransform();
-  const drawnWidth = width * Math.hypot(m.a, m.b);
-  const art: DecodedImage = light.stable ? cache.artwork(image, filter, drawnWidth) : image;
+  const art: DecodedImage = light.stable ? cache.artwork(image, filter, drawnWidth(g, width)) : image;
 
   g.save();
   g.globalAlpha *= tone.alpha;

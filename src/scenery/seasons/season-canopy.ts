@@ -1,5 +1,5 @@
 import type { DecodedImage } from '../bed/decoded-image.ts';
-import type { BranchArtworkCache } from './branch-artwork.ts';
+import { type BranchArtworkCache, drawnWidth } from './branch-artwork.ts';
 import {
   autumnBranchPlacements,
   type BranchFrame,
@@ -132,8 +132,7 @@ function snowBankPieces(input: SeasonCanopyInput, assets: SeasonThemeAssets, siz
       tint: filter,
       sways: false,
       draw(g) {
-        const m = g.getTransform();
-        const art = input.artwork.artwork(image, filter, bank.width * Math.hypot(m.a, m.b));
+        const art = input.artwork.artwork(image, filter, drawnWidth(g, bank.width));
         g.drawImage(art, bank.x, bank.y, bank.width, bank.height);
       },
     });
