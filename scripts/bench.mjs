@@ -1,9 +1,13 @@
 // npm run bench: the Node benchmarks in scripts/bench/, then the pond page in headless Chromium at
 // 1920 × 1080 (unless a variant says otherwise), reporting rendered frames per second, the frame
 // work time measured in the page, the full-window passes of a frame and the time to the first frame.
-// Options: --only NAME (substring of a variant or benchmark), --seconds N (browser time per variant),
-// --long (also the long variants, such as the heap after 10 minutes), --base URL (measure a page
-// already served there instead of building and serving this tree).
+// Options: --only NAME (substring of a variant or benchmark), --seconds N (browser time per variant
+// and round), --rounds N (how often each browser variant is measured, 3 unless given), --long (also
+// the long variants, such as the heap after 10 minutes), --base URL (measure a page already served
+// there instead of building and serving this tree).
+// The variants are measured in turn, round after round, and each reports its quietest round: other
+// work on the machine only ever adds time, and a machine whose speed drifts over minutes then
+// still compares the variants at like moments. Every round's median is listed beside it.
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,7 +22,8 @@ const option = (name, fallback) => {
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
 };
 const only = option('only', '');
-const seconds = Number(option('seconds', '8'));
+const seconds = Number(option('seconds', '5'));
+const rounds = Math.max(1, Math.round(Number(option('rounds', '3'))));
 const long = args.includes('--long');
 const givenBase = option('base', '');
 const WARMUP_MS = 2500;
@@ -154,7 +159,6 @@ async function measureHeap(browser, base, variant) {
 
 async function measure(browser, base, variant) {
   if (variant.bare) return measureBare(browser, base, variant);
-  if (variant.heapMinutes) return measureHeap(browser, base, variant);
   const { context, page, errors } = await openPond(browser, base, variant);
   const firstFrameMs = await page.evaluate(() => {
     const entry = document.querySelector('script[type="module"][src]');
@@ -184,8 +188,30 @@ async function measure(browser, base, variant) {
     renderer: end.renderer,
     performance: end.snap.performance,
     firstFrameMs: firstFrameMs == null ? null : Number(firstFrameMs.toFixed(0)),
-    ...(variant.passes ? await countPasses(browser, base, variant) : {}),
   };
+}
+
+/** The quietest of a variant's rounds, with every round's median beside it. */
+function quietest(measured) {
+  const best = measured.reduce((a, b) => (b.workMedianMs < a.workMedianMs ? b : a));
+  const firstFrames = measured.map((r) => r.firstFrameMs).filter((v) => v != null);
+  return {
+    ...best,
+    ...(firstFrames.length ? { firstFrameMs: Math.min(...firstFrames) } : {}),
+    roundsMs: measured.map((r) => r.workMedianMs.toFixed(1)).join(' / '),
+  };
+}
+
+async function withBrowser(executablePath, variant, work) {
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...QUIET_FLAGS, ...(variant.webgpu ? WEBGPU_FLAGS : [])],
+  });
+  try {
+    return await work(browser);
+  } finally {
+    await browser.close();
+  }
 }
 
 /** The figures the targets are stated in, from one run's results. */
@@ -227,24 +253,31 @@ if (variants.length > 0) {
   const { child, base } = givenBase ? { child: null, base: givenBase } : await startServer();
   const results = [];
   try {
-    for (const variant of variants) {
-      const browser = await chromium.launch({
-        executablePath,
-        args: [...QUIET_FLAGS, ...(variant.webgpu ? WEBGPU_FLAGS : [])],
-      });
-      try {
-        results.push(await measure(browser, base, variant));
-      } finally {
-        await browser.close();
+    const framed = variants.filter((v) => !v.heapMinutes);
+    const measured = new Map(framed.map((v) => [v, []]));
+    for (let round = 0; round < rounds; round++) {
+      for (const variant of framed) {
+        measured
+          .get(variant)
+          .push(await withBrowser(executablePath, variant, (b) => measure(b, base, variant)));
       }
+    }
+    for (const variant of framed) {
+      const passes = variant.passes
+        ? await withBrowser(executablePath, variant, (b) => countPasses(b, base, variant))
+        : {};
+      results.push({ ...quietest(measured.get(variant)), ...passes });
+    }
+    for (const variant of variants.filter((v) => v.heapMinutes)) {
+      results.push(await withBrowser(executablePath, variant, (b) => measureHeap(b, base, variant)));
     }
   } finally {
     child?.kill();
   }
   console.log(
-    `\nPond page at 1920 × 1080 unless named, ${seconds} s per variant (frame work measured inside the page)`,
+    `\nPond page at 1920 × 1080 unless named, the quietest of ${rounds} rounds of ${seconds} s per variant (frame work measured inside the page)`,
   );
   console.table(results);
   for (const line of summarize(results)) console.log(line);
-  console.log(JSON.stringify({ benchmark: 'pond-page', seconds, results }));
+  console.log(JSON.stringify({ benchmark: 'pond-page', seconds, rounds, results }));
 }
