@@ -33,7 +33,9 @@ const passCounter = readFileSync(join(benchPages, 'pass-counter.js'), 'utf8');
 
 function startServer() {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    // Node itself with tsx's loader, not npx: killing npx would leave the server running (and
+    // holding the output pipe this process waits on).
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
       // Measurements never reach the public forecast service: the weather route asks a closed port.
       env: {

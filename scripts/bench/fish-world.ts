@@ -95,7 +95,9 @@ async function nodeCosts() {
 
 function startServer(): Promise<{ child: ReturnType<typeof spawn>; base: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    // Node itself with tsx's loader, not npx: killing npx would leave the server running (and
+    // holding the output pipe this process waits on).
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
       env: {
         ...process.env,
