@@ -8,11 +8,11 @@
 // The variants are measured in turn, round after round, and each reports its quietest round: other
 // work on the machine only ever adds time, and a machine whose speed drifts over minutes then
 // still compares the variants at like moments. Every round's median is listed beside it.
-import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { browserVariants } from './bench/variants.mjs';
+import { startBenchServer } from './bench-server.mjs';
 import { findChromium, QUIET_FLAGS, WEBGPU_FLAGS } from './chromium.mjs';
 import { ensureDependencies, root, run } from './setup.mjs';
 
@@ -30,29 +30,6 @@ const WARMUP_MS = 2500;
 const PASS_SECONDS = 2;
 const benchPages = join(root, 'scripts', 'bench', 'pages');
 const passCounter = readFileSync(join(benchPages, 'pass-counter.js'), 'utf8');
-
-function startServer() {
-  return new Promise((resolve, reject) => {
-    // Node itself with tsx's loader, not npx: killing npx would leave the server running (and
-    // holding the output pipe this process waits on).
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      // Measurements never reach the public forecast service: the weather route asks a closed port.
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        WEATHER_UPSTREAM_URL: process.env.BENCH_WEATHER_UPSTREAM_URL || 'http://127.0.0.1:9/v1/forecast',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    child.stdout.on('data', (chunk) => {
-      const match = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(String(chunk));
-      if (match) resolve({ child, base: `http://127.0.0.1:${match[1]}` });
-    });
-    child.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-  });
-}
 
 /** A new page of its own at the variant's size, with its storage seeded before any script runs. */
 async function openPage(browser, variant, { countPasses = false } = {}) {
@@ -252,7 +229,7 @@ if (variants.length > 0) {
     process.exit(1);
   }
   if (!givenBase) run('npx vite build --logLevel warn');
-  const { child, base } = givenBase ? { child: null, base: givenBase } : await startServer();
+  const { child, base } = givenBase ? { child: null, base: givenBase } : await startBenchServer(root);
   const results = [];
   try {
     const framed = variants.filter((v) => !v.heapMinutes);

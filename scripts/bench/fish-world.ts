@@ -4,7 +4,6 @@
 // In headless Chromium (when one is found): the pond page as two scene windows of the simulated
 // shell, measuring the frames the follower receives per second and its lag behind the authority
 // (the channel's delivery time plus the one frame duration over which it glides to each target).
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { seededRandom } from '../../src/core/random.ts';
@@ -13,6 +12,7 @@ import { parseFishWorldMessage } from '../../src/scene/fish-world/fish-world-pro
 import { createFishWorldPublisher } from '../../src/scene/fish-world/fish-world-publisher.ts';
 import { Fish } from '../../src/scene/koi/fish.ts';
 import { createKoiFrame, runKoiPass } from '../../src/scene/koi/koi-pass.ts';
+import { startBenchServer } from '../bench-server.mjs';
 import { findChromium, QUIET_FLAGS } from '../chromium.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -93,32 +93,10 @@ async function nodeCosts() {
   };
 }
 
-function startServer(): Promise<{ child: ReturnType<typeof spawn>; base: string }> {
-  return new Promise((resolve, reject) => {
-    // Node itself with tsx's loader, not npx: killing npx would leave the server running (and
-    // holding the output pipe this process waits on).
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        WEATHER_UPSTREAM_URL: 'http://127.0.0.1:9/v1/forecast',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    child.stdout?.on('data', (chunk) => {
-      const match = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(String(chunk));
-      if (match) resolve({ child, base: `http://127.0.0.1:${match[1]}` });
-    });
-    child.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-  });
-}
-
 async function browserFigures(executablePath: string, seconds: number) {
   const { execSync } = await import('node:child_process');
   execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
-  const { child, base } = await startServer();
+  const { child, base } = await startBenchServer(root);
   const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
   try {
     const context = await browser.newContext({

@@ -161,22 +161,20 @@ describe('pond bed cache', () => {
 });
 
 describe('lit bed', () => {
-  const w = W;
-  const h = H;
   /**
    * The bed drawn into a scene canvas (no motes) at each of the frame times (ms); the pixels of
    * three full-height columns. In this small window the beams are steep, so their drift shows.
    */
   function bedAt(times: readonly number[]) {
-    const world: BedWorld = { W: w, H: h, nightBlend: 0, time: 0, weatherTarget: calmWeather(), motes: [] };
-    const bed = createPondBed({ staticCanvas: canvas(w, h), litCanvas: canvas(w, h), world });
+    const world: BedWorld = { W, H, nightBlend: 0, time: 0, weatherTarget: calmWeather(), motes: [] };
+    const bed = createPondBed({ staticCanvas: canvas(), litCanvas: canvas(), world });
     bed.bottomLoaded(false, solidImage(40, 90, 110));
-    const scene = canvas(w, h).getContext('2d')!;
+    const scene = canvas().getContext('2d')!;
     for (const time of times) {
       world.time = time;
       bed.background(scene);
     }
-    const columns = [0, Math.floor(w / 2), w - 1].flatMap((x) => [...scene.getImageData(x, 0, 1, h).data]);
+    const columns = [0, Math.floor(W / 2), W - 1].flatMap((x) => [...scene.getImageData(x, 0, 1, H).data]);
     return { bed, pixels: columns };
   }
 
@@ -195,7 +193,7 @@ describe('lit bed', () => {
   it('is painted whole again after the cache is repainted', () => {
     const { bed } = bedAt([0, 16, 33]);
     bed.markStaticStale();
-    bed.background(canvas(w, h).getContext('2d')!);
+    bed.background(canvas().getContext('2d')!);
     expect(bed.stats()).toMatchObject({ repaints: 2, litRepaints: 2 });
   });
 });
