@@ -167,3 +167,65 @@ describe('composed theme pads', () => {
     expect(pictures.recomposed).toBe(LILY_PADS.length + PAD_RECOMPOSE_PER_FRAME);
   });
 });
+
+describe('a rocking composed pad', () => {
+  // A pad with a straight-edged bite out of it, so that its turn shows in the picture and its shadow.
+  function bitten(colour: string): DecodedImage {
+    const c = makeCanvas(64, 64);
+    const g = c.getContext('2d')!;
+    g.fillStyle = colour;
+    g.beginPath();
+    g.arc(32, 32, 31, 0, Math.PI * 2);
+    g.fill();
+    g.clearRect(32, 26, 32, 12);
+    return c;
+  }
+  const leaf = { day: bitten('rgb(40,160,60)'), night: bitten('rgb(10,40,60)') } as unknown as PlantSprite;
+  const R = 40;
+  const shadow = createPadShadowCache(makeCanvas).shadow(leaf.day, 2.2 * R);
+  const request = (rotation: number) => ({
+    leaf,
+    flower: undefined,
+    shadow,
+    x: 100.3,
+    y: 90.6,
+    R,
+    rotation,
+    night: 0,
+  });
+  // The picture laid over water, as the pond shows it.
+  const pixels = (picture: unknown) => {
+    const c = createCanvas((picture as Canvas).width, (picture as Canvas).height);
+    const g = c.getContext('2d');
+    g.fillStyle = 'rgb(30,90,100)';
+    g.fillRect(0, 0, c.width, c.height);
+    g.drawImage(picture as Canvas, 0, 0);
+    return g.getImageData(0, 0, c.width, c.height).data;
+  };
+
+  it('keeps its shadow within a pixel of the leaf, and as freshly drawn once turned again', () => {
+    const rocking = createPadPictureCache(makeCanvas);
+    // Each step moves the leaf rim by a third of a pixel, past the leaf's own tolerance.
+    const step = 1 / 3 / R;
+    let largest = 0;
+    let exact = 0;
+    for (let i = 0; i <= 12; i++) {
+      rocking.beginFrame();
+      const rocked = pixels(rocking.picture(0, request(0.4 + i * step)).canvas);
+      const fresh = pixels(createPadPictureCache(makeCanvas).picture(0, request(0.4 + i * step)).canvas);
+      let differs = 0;
+      for (let p = 0; p < fresh.length; p++) {
+        const d = Math.abs(rocked[p]! - fresh[p]!);
+        largest = Math.max(largest, d);
+        if (d > 0) differs += 1;
+      }
+      if (differs === 0) exact += 1;
+    }
+    expect(rocking.recomposed).toBe(13);
+    // The soft shadow edge a pixel behind shifts its levels a little; the sharp leaf never lags.
+    expect(largest).toBeGreaterThan(0);
+    expect(largest).toBeLessThanOrEqual(3);
+    // Turned again at the start and whenever it fell a pixel behind.
+    expect(exact).toBeGreaterThanOrEqual(3);
+  });
+});

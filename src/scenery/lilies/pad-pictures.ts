@@ -7,6 +7,12 @@ import { PAD_SHADOW_OFFSET_Y } from './pad-shadows.ts';
 export const PAD_RECOMPOSE_PER_FRAME = 2;
 /** A pad is composed again once its rocking has moved its rim by this many device pixels. */
 export const PAD_TURN_TOLERANCE_PX = 0.2;
+/**
+ * The shadow under it, blurred over five pixels, is turned again once its rim has moved a pixel: a
+ * soft edge a pixel behind the sharp leaf rim does not show, and turning the shadow is a third of the
+ * cost of composing a pad.
+ */
+export const PAD_SHADOW_TURN_TOLERANCE_PX = 1;
 
 const makeDocumentCanvas: MakeCanvas = (width, height) => {
   const canvas = document.createElement('canvas');
@@ -37,6 +43,9 @@ export interface PadPicture {
 }
 
 interface Stored extends PadPicture {
+  /** The turned shadow alone, on the picture's pixels, and the turn it was drawn at. */
+  shadowCanvas: DrawableCanvas;
+  shadowRotation: number;
   leaf: PlantSprite;
   flower: PlantSprite | undefined;
   shadow: PadShadow;
@@ -53,12 +62,27 @@ interface Stored extends PadPicture {
  * a frame copies ten pictures one to one instead of turning and scaling forty sprites (a turned
  * picture costs a CPU canvas some fifty times an upright copy). A pad rocks by well under a pixel
  * a frame, so it is composed again only when its rim has moved a fifth of a pixel or its night
- * level by 1/255, a few pads a frame. One canvas per pad; a new size or theme replaces it.
+ * level by 1/255, a few pads a frame. The turned shadow is kept on a canvas of its own and copied
+ * into the picture one to one, which gives the same pixels as turning it there; it is turned again
+ * only when it has lagged the pad by a pixel. Two canvases per pad; a new size or theme replaces them.
  */
 export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanvas) {
   const pictures = new Map<number, Stored>();
   let recomposed = 0;
   let budget = PAD_RECOMPOSE_PER_FRAME;
+
+  function turnShadow(picture: Stored, r: PadPictureRequest, cx: number, cy: number): void {
+    const g = picture.shadowCanvas.getContext('2d');
+    if (!g) return;
+    const s = r.shadow.side;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, picture.shadowCanvas.width, picture.shadowCanvas.height);
+    g.setTransform(1, 0, 0, 1, cx, cy + PAD_SHADOW_OFFSET_Y);
+    g.rotate(r.rotation);
+    g.drawImage(r.shadow.canvas, -s / 2, -s / 2, s, s);
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    picture.shadowRotation = r.rotation;
+  }
 
   function compose(picture: Stored, r: PadPictureRequest): void {
     const g = picture.canvas.getContext('2d');
@@ -68,10 +92,11 @@ export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanva
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.globalAlpha = 1;
     g.clearRect(0, 0, picture.canvas.width, picture.canvas.height);
-    const s = r.shadow.side;
-    g.setTransform(1, 0, 0, 1, cx, cy + PAD_SHADOW_OFFSET_Y);
-    g.rotate(r.rotation);
-    g.drawImage(r.shadow.canvas, -s / 2, -s / 2, s, s);
+    const shadowRim = r.shadow.side / 2;
+    if (!(Math.abs(picture.shadowRotation - r.rotation) * shadowRim <= PAD_SHADOW_TURN_TOLERANCE_PX)) {
+      turnShadow(picture, r, cx, cy);
+    }
+    g.drawImage(picture.shadowCanvas, 0, 0);
     g.setTransform(1, 0, 0, 1, cx, cy);
     g.rotate(r.rotation);
     const night = r.night;
@@ -118,12 +143,14 @@ export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanva
         picture.flower === r.flower &&
         picture.shadow === r.shadow;
       if (!picture || !fits) {
-        const canvas =
-          picture && picture.canvas.width === side && picture.canvas.height === side
-            ? picture.canvas
-            : makeCanvas(side, side);
+        const reused = picture && picture.canvas.width === side && picture.canvas.height === side;
+        const canvas = reused && picture ? picture.canvas : makeCanvas(side, side);
+        const shadowCanvas = reused && picture ? picture.shadowCanvas : makeCanvas(side, side);
         picture = {
           canvas,
+          shadowCanvas,
+          // Not yet drawn for this place and size.
+          shadowRotation: Number.NaN,
           left,
           top,
           leaf: r.leaf,
