@@ -1,4 +1,5 @@
 import type { DecodedImage, DrawableCanvas } from '../bed/decoded-image.ts';
+import { type OpaqueExtents, opaqueExtentsOf } from './opaque-extents.ts';
 
 /** Tinted copies are at most this wide, pixels. */
 export const BRANCH_ARTWORK_MAX_WIDTH = 1280;
@@ -37,6 +38,11 @@ export interface BranchArtworkCache {
    * size itself would look soft once the sway shifts it by fractions of a pixel.
    */
   artwork(image: DecodedImage, filter: string, width?: number): DrawableCanvas;
+  /**
+   * Where a copy made here has any pixels, read once per copy; null for a picture this cache did not
+   * make or could not read.
+   */
+  opaqueExtents(copy: DecodedImage): OpaqueExtents | null;
   /** Starts a frame: `dropUnused` keeps only the copies asked for from here on. */
   beginFrame(): void;
   /**
@@ -54,6 +60,22 @@ interface TintedCopy {
   /** The drawn width asked for; the canvas is at most twice it (and never wider than the picture). */
   width: number;
   canvas: DrawableCanvas;
+  /** Read on first use. */
+  extents?: OpaqueExtents | null;
+}
+
+function readExtents(canvas: DrawableCanvas): OpaqueExtents | null {
+  try {
+    const g = canvas.getContext('2d');
+    if (!g) return null;
+    return opaqueExtentsOf(
+      g.getImageData(0, 0, canvas.width, canvas.height).data,
+      canvas.width,
+      canvas.height,
+    );
+  } catch {
+    return null;
+  }
 }
 
 export function createBranchArtworkCache(
@@ -95,6 +117,12 @@ export function createBranchArtworkCache(
       used.add(copy);
       if (copies.length > maxCopies) copies.shift();
       return canvas;
+    },
+    opaqueExtents(picture) {
+      const copy = copies.find((c) => c.canvas === picture);
+      if (!copy) return null;
+      if (copy.extents === undefined) copy.extents = readExtents(copy.canvas);
+      return copy.extents;
     },
     beginFrame() {
       used.clear();

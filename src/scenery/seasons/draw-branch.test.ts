@@ -5,6 +5,7 @@ import { createBranchArtworkCache, type MakeCanvas } from './branch-artwork.ts';
 import { bendAt, bendSize } from './branch-sway.ts';
 import { branchTone } from './branch-tone.ts';
 import { type BranchLightInput, drawSwayingSeasonBranch } from './draw-branch.ts';
+import { coveredSpan } from './opaque-extents.ts';
 
 const makeCanvas = ((w: number, h: number) => createCanvas(w, h)) as unknown as MakeCanvas;
 
@@ -138,5 +139,91 @@ describe('branch tint cache', () => {
     cache.dropUnused();
     expect(cache.size()).toBe(1);
     expect(cache.artwork(picture, 'none', 120)).toBe(narrow);
+  });
+});
+
+describe('strips drawn only where the picture covers', () => {
+  /** A thin diagonal twig with a blossom, on a picture that is mostly clear. */
+  function twig(): DrawableCanvas {
+    const c = makeCanvas(480, 160);
+    const g = c.getContext('2d')!;
+    g.strokeStyle = 'rgb(90,60,40)';
+    g.lineWidth = 7;
+    g.beginPath();
+    g.moveTo(10, 140);
+    g.quadraticCurveTo(200, 120, 470, 20);
+    g.stroke();
+    g.fillStyle = 'rgba(250,190,210,0.8)';
+    g.beginPath();
+    g.arc(300, 70, 16, 0, Math.PI * 2);
+    g.fill();
+    return c;
+  }
+
+  it.each([
+    { axis: 'x' as const, rootAtEnd: false, frame: [1, 0, 0, 1, 0, 0] },
+    { axis: 'x' as const, rootAtEnd: true, frame: [-1, 0, 0, 1, 300, 0] },
+    { axis: 'y' as const, rootAtEnd: false, frame: [1, 0, 0, -1, 0, 300] },
+  ])('give the same pixels as whole strips ($axis, root at end $rootAtEnd)', ({ axis, rootAtEnd, frame }) => {
+    const draw = (withExtents: boolean) => {
+      const canvas = makeCanvas(300, 300);
+      const g = canvas.getContext('2d')!;
+      g.setTransform(...(frame as [number, number, number, number, number, number]));
+      const cache = createBranchArtworkCache(makeCanvas);
+      const strips = withExtents ? cache : { ...cache, opaqueExtents: () => null };
+      const t = bentTime(rootAtEnd);
+      drawSwayingSeasonBranch(
+        g,
+        strips,
+        twig(),
+        240.4,
+        20.3,
+        30,
+        axis,
+        rootAtEnd,
+        2.1,
+        t,
+        branchTone({}),
+        light,
+      );
+      return g.getImageData(0, 0, 300, 300).data;
+    };
+    const whole = draw(false);
+    const covered = draw(true);
+    let painted = 0;
+    let largest = 0;
+    for (let i = 0; i < whole.length; i += 4) {
+      if (whole[i + 3]! > 0) painted += 1;
+      // Colour as it shows (premultiplied), so faint edge pixels count by what they add.
+      for (let k = 0; k < 4; k++) {
+        const a = k === 3 ? 255 : whole[i + 3]!;
+        const b = k === 3 ? 255 : covered[i + 3]!;
+        largest = Math.max(largest, Math.abs((whole[i + k]! * a - covered[i + k]! * b) / 255));
+      }
+    }
+    expect(painted).toBeGreaterThan(1000);
+    // At most the rounding of one level where a strip's edge falls.
+    expect(largest).toBeLessThanOrEqual(1);
+  });
+
+  it('finds the covered span of a band of columns or rows, and none where it is clear', () => {
+    const cache = createBranchArtworkCache(makeCanvas);
+    const picture = makeCanvas(100, 50);
+    const g = picture.getContext('2d')!;
+    g.fillStyle = '#fff';
+    g.fillRect(40, 10, 20, 5);
+    g.fillRect(70, 30, 10, 10);
+    const art = cache.artwork(picture, 'none', 100);
+    const extents = cache.opaqueExtents(art)!;
+    expect(coveredSpan(extents, 'x', 42, 50, 0)).toEqual({ start: 10, end: 15 });
+    // A band reaching both blocks spans from the first's top to the second's bottom, with the margin.
+    expect(coveredSpan(extents, 'x', 50, 75, 2)).toEqual({ start: 8, end: 42 });
+    // The band takes a pixel more each way, for the filtered samples at its edges.
+    expect(coveredSpan(extents, 'x', 60.5, 69, 0)).toEqual({ start: 10, end: 15 });
+    expect(coveredSpan(extents, 'x', 61, 69, 0)).toBeNull();
+    expect(coveredSpan(extents, 'x', 5, 30, 0)).toBeNull();
+    expect(coveredSpan(extents, 'y', 0, 50, 3)).toEqual({ start: 37, end: 83 });
+    expect(coveredSpan(extents, 'y', 20, 28, 0)).toBeNull();
+    expect(cache.opaqueExtents(picture)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import type { DecodedImage } from '../bed/decoded-image.ts';
 import { type BranchArtworkCache, drawnWidth } from './branch-artwork.ts';
 import { BRANCH_STRIPS, bendAt, bendSize, rigidSwayAngle } from './branch-sway.ts';
 import { type BranchTone, branchFilter, branchLight } from './branch-tone.ts';
+import { coveredSpan, type OpaqueExtents } from './opaque-extents.ts';
 
 /** What a branch reads besides its placement. */
 export interface BranchLightInput {
@@ -56,14 +57,19 @@ export function drawSwayingSeasonBranch(
     g.rotate(rigidSwayAngle(t, phase, input.wind));
     g.drawImage(art, -ax, -ay, width, height);
   } else {
-    drawBentStrips(g, art, width, height, x, y, axis, rootAtEnd, phase, t, input);
+    const extents = light.stable ? cache.opaqueExtents(art) : null;
+    drawBentStrips(g, art, extents, width, height, x, y, axis, rootAtEnd, phase, t, input);
   }
   g.restore();
 }
 
+/** Source pixels kept beyond a strip's covered span: more than a filtered sample reaches. */
+const SPAN_MARGIN_PX = 2;
+
 function drawBentStrips(
   g: CanvasRenderingContext2D,
   art: DecodedImage,
+  extents: OpaqueExtents | null,
   width: number,
   height: number,
   x: number,
@@ -94,15 +100,26 @@ function drawBentStrips(
       const s0 = ((edge0 - start) / along) * sourceAlong;
       const s1 = ((edge1 - start) / along) * sourceAlong;
       const shear = (offset1 - offset0) / span;
-      g.save();
-      if (axis === 'x') {
-        g.transform(1, shear, 0, 1, edge0, y + offset0);
-        g.drawImage(art, s0, 0, s1 - s0, art.height, 0, 0, span, height);
-      } else {
-        g.transform(1, 0, shear, 1, x + offset0, edge0);
-        g.drawImage(art, 0, s0, art.width, s1 - s0, 0, 0, width, span);
+      // Only the span the strip's picture covers: the rest of it is clear and would draw nothing.
+      const across = axis === 'x' ? art.height : art.width;
+      const covered = extents
+        ? coveredSpan(extents, axis, Math.min(s0, s1), Math.max(s0, s1), SPAN_MARGIN_PX)
+        : { start: 0, end: across };
+      if (covered) {
+        const c0 = covered.start;
+        const c1 = covered.end;
+        g.save();
+        if (axis === 'x') {
+          const k = height / art.height;
+          g.transform(1, shear, 0, 1, edge0, y + offset0);
+          g.drawImage(art, s0, c0, s1 - s0, c1 - c0, 0, c0 * k, span, (c1 - c0) * k);
+        } else {
+          const k = width / art.width;
+          g.transform(1, 0, shear, 1, x + offset0, edge0);
+          g.drawImage(art, c0, s0, c1 - c0, s1 - s0, c0 * k, 0, (c1 - c0) * k, span);
+        }
+        g.restore();
       }
-      g.restore();
     }
     edge0 = edge1;
     offset0 = offset1;
