@@ -142,7 +142,7 @@ describe('branch tint cache', () => {
   });
 });
 
-describe('strips drawn only where the picture covers', () => {
+describe('branches drawn only where the picture covers', () => {
   /** A thin diagonal twig with a blossom, on a picture that is mostly clear. */
   function twig(): DrawableCanvas {
     const c = makeCanvas(480, 160);
@@ -161,50 +161,54 @@ describe('strips drawn only where the picture covers', () => {
   }
 
   it.each([
-    { axis: 'x' as const, rootAtEnd: false, frame: [1, 0, 0, 1, 0, 0] },
-    { axis: 'x' as const, rootAtEnd: true, frame: [-1, 0, 0, 1, 300, 0] },
-    { axis: 'y' as const, rootAtEnd: false, frame: [1, 0, 0, -1, 0, 300] },
-  ])('give the same pixels as whole strips ($axis, root at end $rootAtEnd)', ({ axis, rootAtEnd, frame }) => {
-    const draw = (withExtents: boolean) => {
-      const canvas = makeCanvas(300, 300);
-      const g = canvas.getContext('2d')!;
-      g.setTransform(...(frame as [number, number, number, number, number, number]));
-      const cache = createBranchArtworkCache(makeCanvas);
-      const strips = withExtents ? cache : { ...cache, opaqueExtents: () => null };
-      const t = bentTime(rootAtEnd);
-      drawSwayingSeasonBranch(
-        g,
-        strips,
-        twig(),
-        240.4,
-        20.3,
-        30,
-        axis,
-        rootAtEnd,
-        2.1,
-        t,
-        branchTone({}),
-        light,
-      );
-      return g.getImageData(0, 0, 300, 300).data;
-    };
-    const whole = draw(false);
-    const covered = draw(true);
-    let painted = 0;
-    let largest = 0;
-    for (let i = 0; i < whole.length; i += 4) {
-      if (whole[i + 3]! > 0) painted += 1;
-      // Colour as it shows (premultiplied), so faint edge pixels count by what they add.
-      for (let k = 0; k < 4; k++) {
-        const a = k === 3 ? 255 : whole[i + 3]!;
-        const b = k === 3 ? 255 : covered[i + 3]!;
-        largest = Math.max(largest, Math.abs((whole[i + k]! * a - covered[i + k]! * b) / 255));
+    { axis: 'x' as const, rootAtEnd: false, rigid: false, frame: [1, 0, 0, 1, 0, 0] },
+    { axis: 'x' as const, rootAtEnd: true, rigid: false, frame: [-1, 0, 0, 1, 300, 0] },
+    { axis: 'y' as const, rootAtEnd: false, rigid: false, frame: [1, 0, 0, -1, 0, 300] },
+    { axis: 'x' as const, rootAtEnd: true, rigid: true, frame: [-1, 0, 0, 1, 300, 0] },
+  ])(
+    'give the same pixels as the whole picture ($axis, root at end $rootAtEnd, rigid $rigid)',
+    ({ axis, rootAtEnd, rigid, frame }) => {
+      const draw = (withExtents: boolean) => {
+        const canvas = makeCanvas(300, 300);
+        const g = canvas.getContext('2d')!;
+        g.setTransform(...(frame as [number, number, number, number, number, number]));
+        const cache = createBranchArtworkCache(makeCanvas);
+        const strips = withExtents ? cache : { ...cache, opaqueExtents: () => null };
+        const t = bentTime(rootAtEnd);
+        drawSwayingSeasonBranch(
+          g,
+          strips,
+          twig(),
+          240.4,
+          20.3,
+          30,
+          axis,
+          rootAtEnd,
+          2.1,
+          t,
+          branchTone({ rigid }),
+          { ...light, wind: 1 },
+        );
+        return g.getImageData(0, 0, 300, 300).data;
+      };
+      const whole = draw(false);
+      const covered = draw(true);
+      let painted = 0;
+      let largest = 0;
+      for (let i = 0; i < whole.length; i += 4) {
+        if (whole[i + 3]! > 0) painted += 1;
+        // Colour as it shows (premultiplied), so faint edge pixels count by what they add.
+        for (let k = 0; k < 4; k++) {
+          const a = k === 3 ? 255 : whole[i + 3]!;
+          const b = k === 3 ? 255 : covered[i + 3]!;
+          largest = Math.max(largest, Math.abs((whole[i + k]! * a - covered[i + k]! * b) / 255));
+        }
       }
-    }
-    expect(painted).toBeGreaterThan(1000);
-    // At most the rounding of one level where a strip's edge falls.
-    expect(largest).toBeLessThanOrEqual(1);
-  });
+      expect(painted).toBeGreaterThan(1000);
+      // At most the rounding of one level where a strip's edge falls.
+      expect(largest).toBeLessThanOrEqual(1);
+    },
+  );
 
   it('finds the covered span of a band of columns or rows, and none where it is clear', () => {
     const cache = createBranchArtworkCache(makeCanvas);

@@ -2,7 +2,7 @@ import type { DecodedImage } from '../bed/decoded-image.ts';
 import { type BranchArtworkCache, drawnWidth } from './branch-artwork.ts';
 import { BRANCH_STRIPS, bendAt, bendSize, rigidSwayAngle } from './branch-sway.ts';
 import { type BranchTone, branchFilter, branchLight } from './branch-tone.ts';
-import { coveredSpan, type OpaqueExtents } from './opaque-extents.ts';
+import { coveredBox, coveredSpan, type OpaqueExtents } from './opaque-extents.ts';
 
 /** What a branch reads besides its placement. */
 export interface BranchLightInput {
@@ -55,7 +55,25 @@ export function drawSwayingSeasonBranch(
     const ay = tone.anchorCenter ? height * 0.5 : tone.bottom ? height : 0;
     g.translate(x + ax, y + ay);
     g.rotate(rigidSwayAngle(t, phase, input.wind));
-    g.drawImage(art, -ax, -ay, width, height);
+    // Only the box the picture covers: turning its clear margins would draw nothing.
+    const box = light.stable
+      ? coveredBoxOf(cache, art)
+      : { x: 0, y: 0, width: art.width, height: art.height };
+    if (box) {
+      const kx = width / art.width;
+      const ky = height / art.height;
+      g.drawImage(
+        art,
+        box.x,
+        box.y,
+        box.width,
+        box.height,
+        box.x * kx - ax,
+        box.y * ky - ay,
+        box.width * kx,
+        box.height * ky,
+      );
+    }
   } else {
     const extents = light.stable ? cache.opaqueExtents(art) : null;
     drawBentStrips(g, art, extents, width, height, x, y, axis, rootAtEnd, phase, t, input);
@@ -65,6 +83,14 @@ export function drawSwayingSeasonBranch(
 
 /** Source pixels kept beyond a strip's covered span: more than a filtered sample reaches. */
 const SPAN_MARGIN_PX = 2;
+
+function coveredBoxOf(
+  cache: BranchArtworkCache,
+  art: DecodedImage,
+): { x: number; y: number; width: number; height: number } | null {
+  const extents = cache.opaqueExtents(art);
+  return extents ? coveredBox(extents, SPAN_MARGIN_PX) : { x: 0, y: 0, width: art.width, height: art.height };
+}
 
 function drawBentStrips(
   g: CanvasRenderingContext2D,

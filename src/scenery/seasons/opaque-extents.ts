@@ -65,3 +65,19 @@ export function coveredSpan(
   if (hi < lo) return null;
   return { start: Math.max(0, lo - margin), end: Math.min(across, hi + 1 + margin) };
 }
+
+/** The box around every covered pixel, widened by `margin` and kept inside the picture; null when clear. */
+export function coveredBox(
+  extents: OpaqueExtents,
+  margin: number,
+): { x: number; y: number; width: number; height: number } | null {
+  const columns = coveredSpan(extents, 'y', 0, extents.height, margin);
+  const rows = coveredSpan(extents, 'x', 0, extents.width, margin);
+  if (!columns || !rows) return null;
+  return {
+    x: columns.start,
+    y: rows.start,
+    width: columns.end - columns.start,
+    height: rows.end - rows.start,
+  };
+}
