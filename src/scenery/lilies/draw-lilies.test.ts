@@ -145,9 +145,23 @@ describe('composed theme pads', () => {
     return count;
   }
 
+  // A pad picture that fills its square: turned, its corners reach furthest from the centre.
+  const square = (colour: string): DecodedImage => {
+    const c = makeCanvas(32, 32);
+    const g = c.getContext('2d')!;
+    g.fillStyle = colour;
+    g.fillRect(0, 0, 32, 32);
+    return c;
+  };
+  const squareTheme = {
+    ...theme,
+    leaf: { day: square('rgb(40,160,60)'), night: square('rgb(10,40,60)') } as unknown as PlantSprite,
+  };
+
   it.each([
-    { case: 'by day', nightBlend: 0, time: 0 },
-    { case: 'at half night, rocked', nightBlend: 0.5, time: 4000 },
+    { case: 'by day', nightBlend: 0, time: 0, theme },
+    { case: 'at half night, rocked', nightBlend: 0.5, time: 4000, theme },
+    { case: 'with square pads reaching into their corners', nightBlend: 0, time: 4000, theme: squareTheme },
   ])('look as the sprites drawn in turn $case', (fields) => {
     const pictures = createPadPictureCache(makeCanvas);
     const direct = render(fields);
@@ -227,5 +241,53 @@ describe('a rocking composed pad', () => {
     expect(largest).toBeLessThanOrEqual(3);
     // Turned again at the start and whenever it fell a pixel behind.
     expect(exact).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('a composed pad picture', () => {
+  const squareLeaf = (colour: string): DecodedImage => {
+    const c = makeCanvas(64, 64);
+    const g = c.getContext('2d')!;
+    g.fillStyle = colour;
+    g.fillRect(0, 0, 64, 64);
+    return c;
+  };
+  it.each([
+    { case: 'round pad', leaf: theme.leaf, rotation: 0.3 },
+    {
+      case: 'square pad turned by an eighth',
+      leaf: {
+        day: squareLeaf('rgb(40,160,60)'),
+        night: squareLeaf('rgb(10,40,60)'),
+      } as unknown as PlantSprite,
+      rotation: Math.PI / 4,
+    },
+  ])('holds all of a $case, its shadow and its flower, with a clear border', ({ leaf, rotation }) => {
+    const R = 40;
+    const shadow = createPadShadowCache(makeCanvas).shadow(leaf.day, 2.2 * R);
+    const picture = createPadPictureCache(makeCanvas).picture(0, {
+      leaf,
+      flower: theme.flower,
+      shadow,
+      x: 200.4,
+      y: 150.7,
+      R,
+      rotation,
+      night: 0.3,
+    });
+    const c = picture.canvas as unknown as Canvas;
+    const data = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+    const alpha = (x: number, y: number) => data[(y * c.width + x) * 4 + 3]!;
+    let border = 0;
+    let painted = 0;
+    for (let y = 0; y < c.height; y++) {
+      for (let x = 0; x < c.width; x++) {
+        if (alpha(x, y) === 0) continue;
+        painted += 1;
+        if (x === 0 || y === 0 || x === c.width - 1 || y === c.height - 1) border += 1;
+      }
+    }
+    expect(painted).toBeGreaterThan(3 * R * R);
+    expect(border).toBe(0);
   });
 });

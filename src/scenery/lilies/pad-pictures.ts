@@ -14,6 +14,9 @@ export const PAD_TURN_TOLERANCE_PX = 0.2;
  */
 export const PAD_SHADOW_TURN_TOLERANCE_PX = 1;
 
+/** The flower's square, drawn 0.88 R wide about (0.18 R, −0.1 R), reaches this far from the pad's centre, in R. */
+const FLOWER_REACH = Math.hypot(0.18 + 0.44, 0.1 + 0.44);
+
 const makeDocumentCanvas: MakeCanvas = (width, height) => {
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -92,7 +95,7 @@ export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanva
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.globalAlpha = 1;
     g.clearRect(0, 0, picture.canvas.width, picture.canvas.height);
-    const shadowRim = r.shadow.side / 2;
+    const shadowRim = r.shadow.radius;
     if (!(Math.abs(picture.shadowRotation - r.rotation) * shadowRim <= PAD_SHADOW_TURN_TOLERANCE_PX)) {
       turnShadow(picture, r, cx, cy);
     }
@@ -127,7 +130,8 @@ export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanva
     picture(index: number, request: PadPictureRequest): PadPicture {
       const r = { ...request, night: Math.round(Math.min(1, Math.max(0, request.night)) * 255) / 255 };
       // Room for the turned shadow (which holds the leaf with the blur around it) and its shift.
-      const reach = Math.ceil((r.shadow.side / 2) * Math.SQRT2 + PAD_SHADOW_OFFSET_Y + 2);
+      // The shadow is the blurred leaf, so the leaf lies within it; the flower's square may not.
+      const reach = Math.ceil(Math.max(r.shadow.radius + PAD_SHADOW_OFFSET_Y, FLOWER_REACH * r.R + 1) + 2);
       const left = Math.floor(r.x) - reach;
       const top = Math.floor(r.y) - reach;
       const side = 2 * reach + 2;

@@ -20,6 +20,26 @@ export interface PadShadow {
   canvas: DrawableCanvas;
   /** Side of the canvas in device pixels. */
   side: number;
+  /**
+   * Device pixels from the canvas centre within which all of the shadow lies, however it is turned
+   * (with a pixel for the filtering of a turned copy). As the shadow is the blurred pad, the pad's
+   * own picture lies within it too.
+   */
+  radius: number;
+}
+
+/** How far from the centre of a `side`-pixel square picture its farthest pixel with any coverage reaches. */
+export function coveredRadius(data: Uint8ClampedArray, side: number): number {
+  const c = side / 2;
+  let farthest = 0;
+  for (let y = 0; y < side; y++) {
+    const dy = Math.abs(y + 0.5 - c) + 0.5;
+    for (let x = 0; x < side; x++) {
+      if (data[(y * side + x) * 4 + 3] === 0) continue;
+      farthest = Math.max(farthest, Math.hypot(Math.abs(x + 0.5 - c) + 0.5, dy));
+    }
+  }
+  return farthest;
 }
 
 /**
@@ -82,7 +102,15 @@ export function createPadShadowCache(
         g.fillRect(0, 0, canvasSide, canvasSide);
         g.globalCompositeOperation = 'source-over';
       }
-      const made = { canvas, side: canvasSide };
+      // Read once per size; a picture that cannot be read may reach into its corners.
+      let radius = (canvasSide / 2) * Math.SQRT2;
+      try {
+        const data = g?.getImageData(0, 0, canvasSide, canvasSide).data;
+        if (data) radius = coveredRadius(data, canvasSide);
+      } catch {
+        // Keep the corner reach.
+      }
+      const made = { canvas, side: canvasSide, radius: radius + 1 };
       shadows.set(side, made);
       for (const oldest of shadows.keys()) {
         if (shadows.size <= sizes) break;
