@@ -9,6 +9,15 @@ import { createPadShadowCache, type MakeCanvas } from './pad-shadows.ts';
 
 const makeCanvas = ((w: number, h: number) => createCanvas(w, h)) as unknown as MakeCanvas;
 
+/** A sprite picture that fills its whole square: turned, its corners reach furthest from the centre. */
+function square(colour: string, size = 32): DecodedImage {
+  const c = makeCanvas(size, size);
+  const g = c.getContext('2d')!;
+  g.fillStyle = colour;
+  g.fillRect(0, 0, size, size);
+  return c;
+}
+
 function solid(colour: string, size = 32): DecodedImage {
   const c = makeCanvas(size, size);
   const g = c.getContext('2d')!;
@@ -19,8 +28,8 @@ function solid(colour: string, size = 32): DecodedImage {
   return c;
 }
 
-const sprite = (day: string, night: string): PlantSprite =>
-  ({ day: solid(day), night: solid(night) }) as unknown as PlantSprite;
+const sprite = (day: string, night: string, shape = solid): PlantSprite =>
+  ({ day: shape(day), night: shape(night) }) as unknown as PlantSprite;
 
 const noPlants: PlantPainter = { has: () => false, silhouette: () => null, paint: () => false };
 
@@ -145,18 +154,7 @@ describe('composed theme pads', () => {
     return count;
   }
 
-  // A pad picture that fills its square: turned, its corners reach furthest from the centre.
-  const square = (colour: string): DecodedImage => {
-    const c = makeCanvas(32, 32);
-    const g = c.getContext('2d')!;
-    g.fillStyle = colour;
-    g.fillRect(0, 0, 32, 32);
-    return c;
-  };
-  const squareTheme = {
-    ...theme,
-    leaf: { day: square('rgb(40,160,60)'), night: square('rgb(10,40,60)') } as unknown as PlantSprite,
-  };
+  const squareTheme = { ...theme, leaf: sprite('rgb(40,160,60)', 'rgb(10,40,60)', square) };
 
   it.each([
     { case: 'by day', nightBlend: 0, time: 0, theme },
@@ -194,7 +192,7 @@ describe('a rocking composed pad', () => {
     g.clearRect(32, 26, 32, 12);
     return c;
   }
-  const leaf = { day: bitten('rgb(40,160,60)'), night: bitten('rgb(10,40,60)') } as unknown as PlantSprite;
+  const leaf = sprite('rgb(40,160,60)', 'rgb(10,40,60)', bitten);
   const R = 40;
   const shadow = createPadShadowCache(makeCanvas).shadow(leaf.day, 2.2 * R);
   const request = (rotation: number) => ({
@@ -245,21 +243,11 @@ describe('a rocking composed pad', () => {
 });
 
 describe('a composed pad picture', () => {
-  const squareLeaf = (colour: string): DecodedImage => {
-    const c = makeCanvas(64, 64);
-    const g = c.getContext('2d')!;
-    g.fillStyle = colour;
-    g.fillRect(0, 0, 64, 64);
-    return c;
-  };
   it.each([
     { case: 'round pad', leaf: theme.leaf, rotation: 0.3 },
     {
       case: 'square pad turned by an eighth',
-      leaf: {
-        day: squareLeaf('rgb(40,160,60)'),
-        night: squareLeaf('rgb(10,40,60)'),
-      } as unknown as PlantSprite,
+      leaf: sprite('rgb(40,160,60)', 'rgb(10,40,60)', (c) => square(c, 64)),
       rotation: Math.PI / 4,
     },
   ])('holds all of a $case, its shadow and its flower, with a clear border', ({ leaf, rotation }) => {

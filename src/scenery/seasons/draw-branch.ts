@@ -46,6 +46,8 @@ export function drawSwayingSeasonBranch(
   const light = branchLight(input.nightBlend);
   const filter = branchFilter(tone, light.level);
   const art: DecodedImage = light.stable ? cache.artwork(image, filter, drawnWidth(g, width)) : image;
+  // None for the picture filtered live: it is then drawn whole.
+  const extents = cache.opaqueExtents(art);
 
   g.save();
   g.globalAlpha *= tone.alpha;
@@ -56,8 +58,8 @@ export function drawSwayingSeasonBranch(
     g.translate(x + ax, y + ay);
     g.rotate(rigidSwayAngle(t, phase, input.wind));
     // Only the box the picture covers: turning its clear margins would draw nothing.
-    const box = light.stable
-      ? coveredBoxOf(cache, art)
+    const box = extents
+      ? coveredBox(extents, SPAN_MARGIN_PX)
       : { x: 0, y: 0, width: art.width, height: art.height };
     if (box) {
       const kx = width / art.width;
@@ -75,7 +77,6 @@ export function drawSwayingSeasonBranch(
       );
     }
   } else {
-    const extents = light.stable ? cache.opaqueExtents(art) : null;
     drawBentStrips(g, art, extents, width, height, x, y, axis, rootAtEnd, phase, t, input);
   }
   g.restore();
@@ -83,14 +84,6 @@ export function drawSwayingSeasonBranch(
 
 /** Source pixels kept beyond a strip's covered span: more than a filtered sample reaches. */
 const SPAN_MARGIN_PX = 2;
-
-function coveredBoxOf(
-  cache: BranchArtworkCache,
-  art: DecodedImage,
-): { x: number; y: number; width: number; height: number } | null {
-  const extents = cache.opaqueExtents(art);
-  return extents ? coveredBox(extents, SPAN_MARGIN_PX) : { x: 0, y: 0, width: art.width, height: art.height };
-}
 
 function drawBentStrips(
   g: CanvasRenderingContext2D,
