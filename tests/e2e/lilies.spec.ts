@@ -41,7 +41,9 @@ test.describe('lily pads', () => {
               for (const k of s.koi) {
                 for (const pad of s.lilies.colliders) {
                   const d = Math.hypot(k.x - pad.x, k.y - pad.y);
-                  if (d < pad.radius)
+                  // A koi that swam deep in is put back on the rim itself, which rounding may leave
+                  // a hair inside: only a centre really inside counts.
+                  if (d < pad.radius - 1e-6)
                     inside.push(
                       `koi ${k.id} at frame ${s.frames}: ${d.toFixed(1)} < ${pad.radius.toFixed(1)}`,
                     );

@@ -345,7 +345,9 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
           }),
         ),
       );
-      await page.waitForFunction(() => (window.pondDebug?.snapshot().weatherVisual.snow ?? 0) > 0.8);
+      // Every weather level eases at one rate, so once the snow is within 1 % of its target the cloud
+      // light is too: it no longer shifts the whole surface while the drop is compared.
+      await page.waitForFunction(() => (window.pondDebug?.snapshot().weatherVisual.snow ?? 0) > 0.99);
       // One spot for the drop and two to compare it with: a koi may still cross one of them.
       const spots = await quietSpots(page);
       const drop = spots[0]!;
