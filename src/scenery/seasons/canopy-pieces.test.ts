@@ -5,18 +5,27 @@ import { type CanopyPiece, createCanopyLayer } from './canopy-pieces.ts';
 
 const makeCanvas = ((w: number, h: number) => createCanvas(w, h)) as unknown as MakeCanvas;
 
-/** A 20 px bar that slides right by 1 px per 100 ms; its picture depends on the time it was drawn at. */
-function bar(id: string, y: number, draws: string[], fields: Partial<CanopyPiece> = {}): CanopyPiece {
+/**
+ * A 20 px bar that slides right by `speed` px per 100 ms, its pose as of time `t`; its picture depends
+ * on the time it was drawn at.
+ */
+function bar(
+  id: string,
+  y: number,
+  draws: string[],
+  fields: Partial<CanopyPiece> = {},
+  { t = 0, speed = 1 } = {},
+): CanopyPiece {
   return {
     id,
     reach: { x: 0, y, width: 200, height: 20 },
     shape: '200x100@1',
     tint: 'plain',
-    sways: true,
+    pose: [(speed * t) / 100],
     draw(g, t) {
       draws.push(id);
       g.fillStyle = 'rgb(200,60,60)';
-      g.fillRect(10 + t / 100, y, 20, 20);
+      g.fillRect(10 + (speed * t) / 100, y, 20, 20);
     },
     ...fields,
   };
@@ -30,23 +39,44 @@ function surface() {
 }
 
 describe('canopy layer', () => {
-  it('draws every piece on its first frame, then only the one drawn longest ago', () => {
+  it('draws every piece on its first frame, then one at most: the furthest behind, once by over half a pixel', () => {
     const layer = createCanopyLayer(makeCanvas);
     const draws: string[] = [];
-    const pieces = [bar('a', 0, draws), bar('b', 30, draws), bar('c', 60, draws)];
+    // Sliding 0.16, 0.48 and 0 px a frame.
+    const pieces = (t: number) => [
+      bar('slow', 0, draws, {}, { t, speed: 1 }),
+      bar('fast', 30, draws, {}, { t, speed: 3 }),
+      bar('still', 60, draws, {}, { t, speed: 0 }),
+    ];
     const { g } = surface();
-    expect(layer.draw(g, pieces, 0, 200, 100, 1).redrawn).toBe(3);
+    expect(layer.draw(g, pieces(0), 0, 200, 100, 1).redrawn).toBe(3);
     draws.length = 0;
-    for (let frame = 1; frame <= 6; frame++) layer.draw(g, pieces, frame * 16, 200, 100, 1);
-    // In turn: each piece is fresh again within three frames.
+    const redrawn: number[] = [];
+    for (let frame = 1; frame <= 8; frame++) {
+      redrawn.push(layer.draw(g, pieces(frame * 16), frame * 16, 200, 100, 1).redrawn);
+    }
+    // fast lags 0.96 px at frame 2 and 4; slow 0.8 px at frame 5, when fast lags only 0.48 px.
+    expect(draws).toEqual(['fast', 'fast', 'slow', 'fast', 'fast']);
+    expect(redrawn).toEqual([0, 1, 0, 1, 1, 1, 0, 1]);
+  });
+
+  it('while tints change, draws the pieces in turn, the one drawn longest ago first', () => {
+    const layer = createCanopyLayer(makeCanvas);
+    const draws: string[] = [];
+    const pieces = (frame: number) =>
+      ['a', 'b', 'c'].map((id, i) => bar(id, 30 * i, draws, { tint: `night ${frame}/8` }, { speed: 0 }));
+    const { g } = surface();
+    layer.draw(g, pieces(0), 0, 200, 100, 1);
+    draws.length = 0;
+    for (let frame = 1; frame <= 6; frame++) layer.draw(g, pieces(frame), frame * 16, 200, 100, 1);
+    // Each piece is fresh again within three frames.
     expect(draws).toEqual(['a', 'b', 'c', 'a', 'b', 'c']);
   });
 
   it('lays each piece where it was drawn, on the window', () => {
     const layer = createCanopyLayer(makeCanvas);
     const { g, alphaAt, clear } = surface();
-    const piece = bar('a', 40, []);
-    layer.draw(g, [piece], 500, 200, 100, 1);
+    layer.draw(g, [bar('a', 40, [], {}, { t: 500 })], 500, 200, 100, 1);
     // Drawn at t = 500: the bar spans x 15 … 35 on rows 40 … 60.
     expect(alphaAt(16, 50)).toBe(255);
     expect(alphaAt(34, 50)).toBe(255);
@@ -54,7 +84,7 @@ describe('canopy layer', () => {
     expect(alphaAt(37, 50)).toBe(0);
     expect(alphaAt(20, 35)).toBe(0);
     clear();
-    layer.draw(g, [piece], 1500, 200, 100, 1);
+    layer.draw(g, [bar('a', 40, [], {}, { t: 1500 })], 1500, 200, 100, 1);
     expect(alphaAt(26, 50)).toBe(255);
     expect(alphaAt(22, 50)).toBe(0);
   });
@@ -74,7 +104,7 @@ describe('canopy layer', () => {
     const layer = createCanopyLayer(makeCanvas);
     const draws: string[] = [];
     const { g } = surface();
-    const bank = (tint: string) => bar('bank', 0, draws, { sways: false, tint });
+    const bank = (tint: string) => bar('bank', 0, draws, { pose: [], tint });
     layer.draw(g, [bank('night 0')], 0, 200, 100, 1);
     for (let frame = 1; frame < 5; frame++) layer.draw(g, [bank('night 0')], frame * 16, 200, 100, 1);
     expect(draws).toEqual(['bank']);

@@ -22,8 +22,11 @@ export interface CanopyPiece {
   shape: string;
   /** The tint; a new tint is taken up in turn with the other pieces. */
   tint: string;
-  /** Pieces that sway change with the time and are drawn again in turn. */
-  sways: boolean;
+  /**
+   * Where points of the piece lie from rest at this frame, device pixels; empty for a piece that does
+   * not sway. No point of the drawn piece moves further than these do.
+   */
+  pose: readonly number[];
   /** Draws the piece at frame time t in logical window coordinates. */
   draw(g: CanvasRenderingContext2D, t: number): void;
 }
@@ -35,7 +38,20 @@ interface CachedPiece {
   top: number;
   shape: string;
   tint: string;
+  pose: readonly number[];
   drawnAt: number;
+}
+
+/** A swaying piece is drawn again once some point of it lies further than this from where it was drawn, device pixels. */
+export const CANOPY_REDRAW_LAG_PX = 0.5;
+
+/** The furthest any point of a piece has moved between two poses. */
+function lagBetween(drawn: readonly number[], now: readonly number[]): number {
+  if (drawn.length !== now.length) return Number.POSITIVE_INFINITY;
+  let lag = 0;
+  for (let i = 0; i < now.length; i++)
+    lag = Math.max(lag, Math.abs((now[i] as number) - (drawn[i] as number)));
+  return lag;
 }
 
 /** What a frame of the canopy layer did. */
@@ -48,8 +64,10 @@ export interface CanopyFrame {
  * Keeps each seasonal branch and bank drawn in its own small canvas at device resolution and lays the
  * canvases on the surface with whole-pixel copies. Drawing a branch picture sheared strip by strip (or
  * turned, or filtered during a day–night change) costs many times more than copying it, and a branch
- * moves well under a pixel per frame, so each frame redraws only the piece drawn longest ago (and at once
- * any piece whose shape changed); every piece is fresh again within as many frames as there are pieces.
+ * moves well under a pixel per frame, so a frame redraws at most one piece (and at once any piece whose
+ * shape changed): while tints change, the one drawn longest ago of those with a new tint or lagging;
+ * otherwise the one whose picture lags furthest behind its pose, once that is over half a pixel. A
+ * branch near the end of its swing is left as it is, one swinging fast is drawn again soon.
  */
 export function createCanopyLayer(makeCanvas: MakeCanvas) {
   const cached = new Map<string, CachedPiece>();
@@ -78,13 +96,21 @@ export function createCanopyLayer(makeCanvas: MakeCanvas) {
       g.setTransform(ratio, 0, 0, ratio, -left, -top);
       piece.draw(g, t);
     }
-    cached.set(piece.id, { canvas, left, top, shape: piece.shape, tint: piece.tint, drawnAt: t });
+    cached.set(piece.id, {
+      canvas,
+      left,
+      top,
+      shape: piece.shape,
+      tint: piece.tint,
+      pose: piece.pose,
+      drawnAt: t,
+    });
   }
 
   return {
     /**
-     * Brings the pieces up to date (all whose shape changed, and the one drawn longest ago of those that
-     * sway or changed tint) and copies them onto `g`, whose transform is the window's at `ratio`.
+     * Brings the pieces up to date (all whose shape changed, else at most one with a new tint or a
+     * lagging picture) and copies them onto `g`, whose transform is the window's at `ratio`.
      */
     draw(
       g: CanvasRenderingContext2D,
@@ -97,20 +123,33 @@ export function createCanopyLayer(makeCanvas: MakeCanvas) {
       const ids = new Set(pieces.map((p) => p.id));
       for (const id of [...cached.keys()]) if (!ids.has(id)) cached.delete(id);
       let redrawn = 0;
+      let retinted = false;
       let stalest: CanopyPiece | null = null;
       let stalestAt = Number.POSITIVE_INFINITY;
+      let lagging: CanopyPiece | null = null;
+      let mostLag = CANOPY_REDRAW_LAG_PX;
       for (const piece of pieces) {
         const entry = cached.get(piece.id);
         if (!entry || entry.shape !== piece.shape) {
           redraw(piece, entry, t, W, H, ratio);
           redrawn += 1;
-        } else if ((piece.sways || entry.tint !== piece.tint) && entry.drawnAt < stalestAt) {
+          continue;
+        }
+        const newTint = entry.tint !== piece.tint;
+        const lag = lagBetween(entry.pose, piece.pose);
+        retinted ||= newTint;
+        if ((newTint || lag > CANOPY_REDRAW_LAG_PX) && entry.drawnAt < stalestAt) {
           stalest = piece;
           stalestAt = entry.drawnAt;
         }
+        if (lag > mostLag) {
+          lagging = piece;
+          mostLag = lag;
+        }
       }
-      if (redrawn === 0 && stalest) {
-        redraw(stalest, cached.get(stalest.id), t, W, H, ratio);
+      const next = retinted ? stalest : lagging;
+      if (redrawn === 0 && next) {
+        redraw(next, cached.get(next.id), t, W, H, ratio);
         redrawn = 1;
       }
       g.save();

@@ -73,6 +73,52 @@ describe('season canopy pieces', () => {
   });
 
   it.each([
+    { case: 'a bending spring branch', season: 'spring' as const, low: 0.9 },
+    // A turning branch's furthest corner moves a little further than any column's middle.
+    { case: 'a turning autumn branch', season: 'autumn' as const, low: 0.6 },
+  ])('$case moves on the screen as far as its pose says, in device pixels', ({ season, low }) => {
+    const ratio = 2;
+    const at = (t: number) => {
+      const frameInput = input({ ratio, activeSeason: season, wind: 1, t });
+      const piece = seasonCanopyPieces(frameInput)[0]!;
+      const canvas = createCanvas(640 * ratio, 360 * ratio);
+      const g = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+      g.setTransform(ratio, 0, 0, ratio, 0, 0);
+      piece.draw(g, t);
+      return {
+        pose: piece.pose,
+        pixels: canvas.getContext('2d').getImageData(0, 0, 640 * ratio, 360 * ratio).data,
+      };
+    };
+    // Times far apart in the swing, so that the branch moves by pixels.
+    const a = at(4000);
+    const b = at(11300);
+    // Each column's middle of cover, before and after: the branch bends (or turns) across its length.
+    const column = (data: Uint8ClampedArray, x: number) => {
+      let sum = 0;
+      let weighted = 0;
+      for (let y = 0; y < 360 * ratio; y++) {
+        const alpha = data[(y * 640 * ratio + x) * 4 + 3]!;
+        sum += alpha;
+        weighted += alpha * y;
+      }
+      return { sum, middle: weighted / Math.max(1, sum) };
+    };
+    let moved = 0;
+    for (let x = 0; x < 640 * ratio; x++) {
+      const [ca, cb] = [column(a.pixels, x), column(b.pixels, x)];
+      // Columns that a turn moves an end of the picture across are covered in part: left out.
+      if (ca.sum > 255 * 4 && Math.abs(ca.sum - cb.sum) < 0.02 * ca.sum) {
+        moved = Math.max(moved, Math.abs(ca.middle - cb.middle));
+      }
+    }
+    const lag = Math.max(...a.pose.map((v, i) => Math.abs(v - b.pose[i]!)));
+    expect(lag).toBeGreaterThan(3);
+    expect(moved).toBeLessThanOrEqual(lag * 1.02 + 0.05);
+    expect(moved).toBeGreaterThan(lag * low);
+  });
+
+  it.each([
     { case: 'at ratio 1', ratio: 1, season: 'spring' as const },
     { case: 'at a fractional ratio', ratio: 0.79, season: 'spring' as const },
     { case: 'rigid autumn branches', ratio: 1, season: 'autumn' as const },

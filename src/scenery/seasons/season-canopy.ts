@@ -9,7 +9,7 @@ import {
   snowBankPlacements,
   springBranchPlacements,
 } from './branch-placements.ts';
-import { bendSize } from './branch-sway.ts';
+import { bendSize, bentPose, rigidSwayAngle } from './branch-sway.ts';
 import { branchFilter, branchLight, snowBankFilter } from './branch-tone.ts';
 import type { CanopyFrame, CanopyLayer, CanopyPiece, Rect } from './canopy-pieces.ts';
 import { type BranchLightInput, drawSwayingSeasonBranch } from './draw-branch.ts';
@@ -69,6 +69,21 @@ function branchReach(p: BranchPlacement, height: number, input: SeasonCanopyInpu
 }
 
 /**
+ * Where a branch's points lie from rest at the input's time, device pixels: a bending branch's strip
+ * edges, or for a turning one the corner furthest from its root, moved along the arc of its turn.
+ */
+function branchPose(p: BranchPlacement, height: number, input: SeasonCanopyInput): number[] {
+  if (p.tone.rigid) {
+    const ax = p.rootAtEnd ? p.width : 0;
+    const ay = p.tone.anchorCenter ? height * 0.5 : p.tone.bottom ? height : 0;
+    const reach = Math.hypot(Math.max(ax, p.width - ax), Math.max(ay, height - ay));
+    return [reach * rigidSwayAngle(input.t, p.phase, input.wind) * input.ratio];
+  }
+  const size = bendSize(input.W, input.H, input.wind) * input.ratio;
+  return bentPose(p.rootAtEnd, size, input.t, p.phase);
+}
+
+/**
  * The seasonal branches of spring and autumn, and the snow banks of winter, as canopy pieces. None
  * until that season's theme is committed.
  */
@@ -94,7 +109,7 @@ export function seasonCanopyPieces(input: SeasonCanopyInput): CanopyPiece[] {
       reach: framed(branchReach(p, height, input), p.frame, W, H),
       shape: size,
       tint: `${light.stable ? 'tinted' : 'live'} ${branchFilter(p.tone, light.level)}`,
-      sways: true,
+      pose: branchPose(p, height, input),
       draw(g, t) {
         applyFrame(g, p.frame, W, H);
         drawSwayingSeasonBranch(
@@ -130,7 +145,7 @@ function snowBankPieces(input: SeasonCanopyInput, assets: SeasonThemeAssets, siz
       reach: { x: bank.x, y: bank.y, width: bank.width, height: bank.height },
       shape: size,
       tint: filter,
-      sways: false,
+      pose: [],
       draw(g) {
         const art = input.artwork.artwork(image, filter, drawnWidth(g, bank.width));
         g.drawImage(art, bank.x, bank.y, bank.width, bank.height);
