@@ -11,7 +11,8 @@ import { createPadPictureCache } from '../../src/scenery/lilies/pad-pictures.ts'
 import { createPadShadowCache, type MakeCanvas } from '../../src/scenery/lilies/pad-shadows.ts';
 import { createBranchArtworkCache } from '../../src/scenery/seasons/branch-artwork.ts';
 import { createCanopyLayer } from '../../src/scenery/seasons/canopy-pieces.ts';
-import { drawFloatingPetals } from '../../src/scenery/seasons/floating-petals.ts';
+import { drawFloatingPetals, floatersAreLocal } from '../../src/scenery/seasons/floating-petals.ts';
+import { drawGatheredFloaters } from '../../src/scenery/seasons/gathered-floaters.ts';
 import { PondSeasons } from '../../src/scenery/seasons/pond-seasons.ts';
 import { drawSeasonCanopy, seasonCanopyPieces } from '../../src/scenery/seasons/season-canopy.ts';
 import type { Season } from '../../src/scenery/seasons/season-mode.ts';
@@ -44,7 +45,13 @@ type Pass = (g: CanvasRenderingContext2D, t: number) => void;
  * Times the passes over many frames, taking turns frame by frame so that every pass meets the same load
  * on the machine; each pass has its own surface, cleared before and read back after each frame.
  */
-function timeTogether(passes: readonly Pass[]): { medianMs: number; p95Ms: number; samples: number[] }[] {
+function mean(values: number[]): number {
+  return values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
+}
+
+function timeTogether(
+  passes: readonly Pass[],
+): { medianMs: number; meanMs: number; p95Ms: number; samples: number[] }[] {
   const surfaces = passes.map(() => {
     const canvas = createCanvas(W, H);
     return { canvas, g: canvas.getContext('2d') as unknown as CanvasRenderingContext2D };
@@ -64,7 +71,12 @@ function timeTogether(passes: readonly Pass[]): { medianMs: number; p95Ms: numbe
   }
   return samples.map((list) => {
     const sorted = [...list].sort((a, b) => a - b);
-    return { medianMs: median(list), p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0, samples: list };
+    return {
+      medianMs: median(list),
+      meanMs: mean(list),
+      p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+      samples: list,
+    };
   });
 }
 
@@ -76,22 +88,33 @@ const shadows = createPadShadowCache(makeCanvas);
 // The pads as the page draws them: composed at their turn and place, copied upright.
 const pictures = createPadPictureCache(makeCanvas);
 
-const floaters = (season: Season, assets: SeasonThemeAssets) => (g: CanvasRenderingContext2D, t: number) => {
-  drawFloatingPetals(g, {
-    W,
-    H,
-    t,
-    wind: 0.2,
-    directionDeg: 225,
-    season,
-    macAppStore: false,
-    nightBlend: 0,
-    sprites: { petal: assets.sprites.petal, osmanthus: assets.osmanthus, ginkgo: assets.ginkgo },
-  });
+// The floaters as the page draws them: spring's gathered petals kept through a layer of their own,
+// summer's drifting petals drawn directly.
+const floaters = (season: Season, assets: SeasonThemeAssets) => {
+  const layer = createCanopyLayer(makeCanvas);
+  return (g: CanvasRenderingContext2D, t: number) => {
+    const input = {
+      W,
+      H,
+      t,
+      wind: 0.2,
+      directionDeg: 225,
+      season,
+      macAppStore: false,
+      nightBlend: 0,
+      sprites: { petal: assets.sprites.petal, osmanthus: assets.osmanthus, ginkgo: assets.ginkgo },
+    };
+    if (floatersAreLocal(season, false)) drawGatheredFloaters(g, layer, { ...input, ratio: 1 });
+    else drawFloatingPetals(g, input);
+  };
 };
-const canopy = createCanopyLayer(makeCanvas);
-const springBranches = (g: CanvasRenderingContext2D, t: number) => {
-  drawSeasonCanopy(g, canopy, { ...light, t, activeSeason: 'spring', assets: spring, artwork: springArt });
+// Each pass that keeps pictures has its own layer: two passes sharing one at the same time would find
+// nothing left to redraw the second time.
+const springBranches = () => {
+  const canopy = createCanopyLayer(makeCanvas);
+  return (g: CanvasRenderingContext2D, t: number) => {
+    drawSeasonCanopy(g, canopy, { ...light, t, activeSeason: 'spring', assets: spring, artwork: springArt });
+  };
 };
 /** For comparison: every branch drawn afresh, strip by strip, in every frame. */
 const springBranchesEveryFrame = (g: CanvasRenderingContext2D, t: number) => {
@@ -123,13 +146,18 @@ const summerPads = (g: CanvasRenderingContext2D, t: number) => {
   });
 };
 
-const springAllPass: Pass = (g, t) => {
-  floaters('spring', spring)(g, t);
-  springBranches(g, t);
+const springAll = () => {
+  const petals = floaters('spring', spring);
+  const branches = springBranches();
+  return (g: CanvasRenderingContext2D, t: number) => {
+    petals(g, t);
+    branches(g, t);
+  };
 };
+const summerFloaters = floaters('summer', summer);
 const summerAllPass: Pass = (g, t) => {
   summerPads(g, t);
-  floaters('summer', summer)(g, t);
+  summerFloaters(g, t);
 };
 const names = [
   'spring branches, all redrawn each frame',
@@ -141,21 +169,41 @@ const names = [
 ];
 const timed = timeTogether([
   springBranchesEveryFrame,
-  springBranches,
+  springBranches(),
   floaters('spring', spring),
-  springAllPass,
+  springAll(),
   summerPads,
   summerAllPass,
 ]);
-const rows = timed.map((r, i) => ({ pass: names[i]!, medianMs: r.medianMs, p95Ms: r.p95Ms }));
+const rows = timed.map((r, i) => ({
+  pass: names[i]!,
+  medianMs: r.medianMs,
+  meanMs: r.meanMs,
+  p95Ms: r.p95Ms,
+}));
 // Frame by frame, spring's cost less summer's, both measured in the same turn.
 const differences = timed[3]!.samples.map((v, i) => v - (timed[5]!.samples[i] ?? 0));
 const springOverSummerMs = median(differences);
+// Pictures kept and redrawn only when they lag make some frames cheaper than others: the mean counts them.
+const springOverSummerMeanMs = mean(differences);
 console.log(`\nSeason passes at ${W} × ${H}, ${FRAMES} frames each (Skia CPU raster, read back every frame)`);
 console.table(
-  rows.map((r) => ({ ...r, medianMs: Number(r.medianMs.toFixed(3)), p95Ms: Number(r.p95Ms.toFixed(3)) })),
+  rows.map((r) => ({
+    ...r,
+    medianMs: Number(r.medianMs.toFixed(3)),
+    meanMs: Number(r.meanMs.toFixed(3)),
+    p95Ms: Number(r.p95Ms.toFixed(3)),
+  })),
 );
 console.log(
-  `spring adds ${springOverSummerMs.toFixed(3)} ms per frame over summer (median of paired frames)`,
+  `spring adds ${springOverSummerMs.toFixed(3)} ms per frame over summer (median of paired frames), ${springOverSummerMeanMs.toFixed(3)} ms on average`,
 );
-console.log(JSON.stringify({ benchmark: 'season-passes', frames: FRAMES, rows, springOverSummerMs }));
+console.log(
+  JSON.stringify({
+    benchmark: 'season-passes',
+    frames: FRAMES,
+    rows,
+    springOverSummerMs,
+    springOverSummerMeanMs,
+  }),
+);

@@ -26,6 +26,21 @@ export function windVector(directionDeg: number): [number, number] {
   return [Math.sin(theta), -Math.cos(theta)];
 }
 
+/** How far a local item sways about its rest place, pixels: a base reach that grows with the wind. */
+const SWAY_REACH = 12;
+const SWAY_REACH_WIND = 30;
+/** The wind's push on a local item across and down, pixels at full wind. */
+const WIND_PUSH_X = 32;
+const WIND_PUSH_Y = 28;
+/** A local item's sway down is this much of its sway across. */
+const SWAY_DOWN = 0.72;
+
+/** The furthest a local item strays from its rest place in any wind, pixels across and down. */
+export const LOCAL_SWAY_BOUND = {
+  x: SWAY_REACH + SWAY_REACH_WIND + WIND_PUSH_X,
+  y: SWAY_DOWN * (SWAY_REACH + SWAY_REACH_WIND) + WIND_PUSH_Y,
+} as const;
+
 /**
  * Local items sway about their rest place under the branches; the others drift across the pond and
  * come in again from the left, wind pushing both along the wind's direction.
@@ -40,15 +55,15 @@ export function floaterPose(
   const [wx, wy] = windVector(drift.directionDeg);
   const { speed, phase } = item;
   if (local) {
-    const reach = 12 + 30 * wind;
+    const reach = SWAY_REACH + SWAY_REACH_WIND * wind;
     out.x =
       item.x * W +
       reach * Math.sin(0.00018 * speed * t + phase) +
-      32 * wx * wind * Math.sin(0.00011 * t + phase);
+      WIND_PUSH_X * wx * wind * Math.sin(0.00011 * t + phase);
     out.y =
       item.y * H +
-      0.72 * reach * Math.cos(0.00015 * speed * t + phase) +
-      28 * wy * wind * Math.sin(0.00013 * t + phase);
+      SWAY_DOWN * reach * Math.cos(0.00015 * speed * t + phase) +
+      WIND_PUSH_Y * wy * wind * Math.sin(0.00013 * t + phase);
   } else {
     const span = W + 100;
     const travel = item.x * span + 0.006 * speed * t + 0.025 * speed * t * wx * wind;

@@ -11,6 +11,8 @@ export interface FloatingItem {
   /** Colour of the single petal drawing, 0 … 3. */
   readonly tone: number;
   readonly kind: 'petal' | 'osmanthus' | 'ginkgo';
+  /** The gathering the item rests in (its region's index); 0 for petals drifting across the pond. */
+  readonly region: number;
 }
 
 /** Eighteen petals that drift across the whole pond. */
@@ -25,6 +27,7 @@ export function driftingPetals(): FloatingItem[] {
       speed: 0.45 + 0.75 * hash(i + 3503),
       tone: i % 4,
       kind: 'petal',
+      region: 0,
     });
   }
   return items;
@@ -72,6 +75,7 @@ export function springPetals(): FloatingItem[] {
         speed: 0.45 + 0.75 * hash(seed + 4103),
         tone: i % 4,
         kind: 'petal',
+        region: r,
       });
     }
   });
@@ -106,6 +110,7 @@ export function autumnFloaters(): FloatingItem[] {
         speed: 0.4 + 0.7 * hash(seed + 5501),
         tone: 0,
         kind: region.kind,
+        region: r,
       });
     }
   });

@@ -32,22 +32,40 @@ const DRIFTING = driftingPetals();
 const SPRING = springPetals();
 const AUTUMN = autumnFloaters();
 
-function itemsFor(season: Season, local: boolean): readonly FloatingItem[] {
-  if (!local) return DRIFTING;
+/** The floating items of a season: the gathered ones of spring and autumn, or the drifting petals. */
+export function floatingItemsFor(season: Season, macAppStore: boolean): readonly FloatingItem[] {
+  if (!floatersAreLocal(season, macAppStore)) return DRIFTING;
   return season === 'spring' ? SPRING : AUTUMN;
+}
+
+/** How opaque the floating items show at a night level. */
+export function floaterOpacity(nightBlend: number): number {
+  return 1 - 0.58 * nightBlend;
+}
+
+/** The edge of the square a pictured item (a spring petal, blossom or ginkgo leaf) is drawn in, pixels. */
+export function pictureSide(item: FloatingItem, season: Season, W: number, H: number): number {
+  return season === 'autumn' ? item.size * clamp(Math.min(W, H) / 1440, 0.7, 1.5) : 3 * item.size;
 }
 
 const pose: FloaterPose = { x: 0, y: 0, rotation: 0 };
 
 /** Draws the season's floating items for frame time `t` on `g`. Returns how many were drawn. */
 export function drawFloatingPetals(g: CanvasRenderingContext2D, input: FloatingPassInput): number {
+  return drawFloatingItems(g, floatingItemsFor(input.season, input.macAppStore), input);
+}
+
+/** Draws some of the season's floating items, in their order, for frame time `t`. Returns how many were drawn. */
+export function drawFloatingItems(
+  g: CanvasRenderingContext2D,
+  items: readonly FloatingItem[],
+  input: FloatingPassInput,
+): number {
   const { season, macAppStore, sprites } = input;
   const local = floatersAreLocal(season, macAppStore);
-  const items = itemsFor(season, local);
-  const leafScale = clamp(Math.min(input.W, input.H) / 1440, 0.7, 1.5);
   let drawn = 0;
   g.save();
-  g.globalAlpha *= 1 - 0.58 * input.nightBlend;
+  g.globalAlpha *= floaterOpacity(input.nightBlend);
   const base = g.getTransform();
   for (const item of items) {
     const picture = pictureFor(item, season, macAppStore, sprites);
@@ -72,7 +90,7 @@ export function drawFloatingPetals(g: CanvasRenderingContext2D, input: FloatingP
     } else if (picture === 'leaf') {
       drawFallenLeaf(g, item.size);
     } else {
-      const side = season === 'autumn' ? item.size * leafScale : 3 * item.size;
+      const side = pictureSide(item, season, input.W, input.H);
       g.drawImage(picture, -side / 2, -side / 2, side, side);
     }
   }
@@ -81,7 +99,7 @@ export function drawFloatingPetals(g: CanvasRenderingContext2D, input: FloatingP
 }
 
 /** What one item is drawn as this season, or null when it is not drawn. */
-function pictureFor(
+export function pictureFor(
   item: FloatingItem,
   season: Season,
   macAppStore: boolean,

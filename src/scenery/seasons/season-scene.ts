@@ -6,6 +6,7 @@ import type { BedSeason } from '../bed/pond-bed.ts';
 import { type BranchArtworkCache, createBranchArtworkCache } from './branch-artwork.ts';
 import { createCanopyLayer } from './canopy-pieces.ts';
 import { drawFloatingPetals, floatersAreLocal } from './floating-petals.ts';
+import { drawGatheredFloaters } from './gathered-floaters.ts';
 import { PondSeasons } from './pond-seasons.ts';
 import { drawSeasonCanopy } from './season-canopy.ts';
 import { bindSeasonMenu, showSeasonStatus } from './season-menu.ts';
@@ -99,6 +100,9 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
         options.load ?? loadPicture,
         (season, images) => {
           assets = { ...images, sprites: makeThemeSprites(images, options.makeCanvas) };
+          // Kept pictures show the previous theme: every piece is drawn afresh.
+          canopy.clear();
+          floaterLayer.clear();
           world.activeSeason = season;
           options.markBedStale();
           root.setAttribute('data-pond-season', season);
@@ -120,15 +124,17 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
   });
 
   const branchArtwork = createBranchArtworkCache(options.makeCanvas);
-  const canopy = createCanopyLayer(
+  const makeLayerCanvas =
     options.makeCanvas ??
-      ((width, height) => {
-        const canvas = doc.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        return canvas;
-      }),
-  );
+    ((width: number, height: number) => {
+      const canvas = doc.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      return canvas;
+    });
+  const canopy = createCanopyLayer(makeLayerCanvas);
+  // The petals and blossoms gathered under the branches, kept apart so that they redraw on their own.
+  const floaterLayer = createCanopyLayer(makeLayerCanvas);
   const floatingSeason = (): Season => world.activeSeason || state.resolved();
   let floatersDrawn = 0;
   let canopyDrawn = 0;
@@ -145,7 +151,7 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
     floatingSeason,
     floatersAboveWater: () => floatersAreLocal(floatingSeason(), options.macAppStore),
     drawFloatingPetals(g, t) {
-      floatersDrawn = drawFloatingPetals(g, {
+      const input = {
         W: world.W,
         H: world.H,
         t,
@@ -159,7 +165,13 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
           osmanthus: assets?.osmanthus,
           ginkgo: assets?.ginkgo,
         },
-      });
+      };
+      if (floatersAreLocal(input.season, input.macAppStore)) {
+        floatersDrawn = drawGatheredFloaters(g, floaterLayer, { ...input, ratio: world.overlayRatio }).shown;
+      } else {
+        floaterLayer.clear();
+        floatersDrawn = drawFloatingPetals(g, input);
+      }
     },
     drawSeasonCanopy(g, t) {
       canopyDrawn = drawSeasonCanopy(g, canopy, {
