@@ -11,6 +11,44 @@ export interface FloaterDrift {
   wind: number;
   /** Degrees clockwise from north the wind comes from. */
   directionDeg: number;
+  /**
+   * The wind the items have met so far (`advanceWindHistory`): without it, the wind is taken to have
+   * blown as it does now since time 0.
+   */
+  history?: WindHistory;
+}
+
+/**
+ * The wind level and its push across the screen, summed over the frame times so far (ms): what carries
+ * the drifting petals along and turns every item. Summed, a change of wind changes how fast they go
+ * from then on; the level times the whole time would move and turn them at once by the change times
+ * every millisecond since the page opened.
+ */
+export interface WindHistory {
+  /** The frame time last summed to, ms; NaN before the first. */
+  t: number;
+  /** ∫ wind dt. */
+  windTime: number;
+  /** ∫ wx · wind dt, wx the wind's push to the right. */
+  windTravel: number;
+}
+
+export function createWindHistory(): WindHistory {
+  return { t: Number.NaN, windTime: 0, windTravel: 0 };
+}
+
+/** Sums the wind up to frame time t; the first frame takes the wind as blowing since time 0. */
+export function advanceWindHistory(
+  history: WindHistory,
+  t: number,
+  wind: number,
+  directionDeg: number,
+): void {
+  const [wx] = windVector(directionDeg);
+  const dt = Number.isNaN(history.t) ? t : Math.max(0, t - history.t);
+  history.windTime += wind * dt;
+  history.windTravel += wx * wind * dt;
+  history.t = t;
 }
 
 /** A floating item's place and turn this frame. */
@@ -53,6 +91,8 @@ export function floaterPose(
 ): FloaterPose {
   const { W, H, t, wind } = drift;
   const [wx, wy] = windVector(drift.directionDeg);
+  const windTime = drift.history?.windTime ?? wind * t;
+  const windTravel = drift.history?.windTravel ?? wx * wind * t;
   const { speed, phase } = item;
   if (local) {
     const reach = SWAY_REACH + SWAY_REACH_WIND * wind;
@@ -66,13 +106,13 @@ export function floaterPose(
       WIND_PUSH_Y * wy * wind * Math.sin(0.00013 * t + phase);
   } else {
     const span = W + 100;
-    const travel = item.x * span + 0.006 * speed * t + 0.025 * speed * t * wx * wind;
+    const travel = item.x * span + 0.006 * speed * t + 0.025 * speed * windTravel;
     out.x = (((travel % span) + span) % span) - 50;
     out.y =
       item.y * H +
       (18 + 24 * wind) * Math.sin(0.00038 * speed * t + phase) +
       42 * wy * wind * Math.sin(0.00016 * t + phase);
   }
-  out.rotation = 0.00022 * speed * t * (1 + 2.8 * wind) + phase;
+  out.rotation = 0.00022 * speed * (t + 2.8 * windTime) + phase;
   return out;
 }

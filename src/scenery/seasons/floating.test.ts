@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { DecodedImage } from '../bed/decoded-image.ts';
-import { floaterPose, windVector } from './floater-motion.ts';
+import { advanceWindHistory, createWindHistory, floaterPose, windVector } from './floater-motion.ts';
 import { autumnFloaters, driftingPetals, springPetals } from './floating-items.ts';
 import { drawFloatingPetals, type FloatingPassInput, floatersAreLocal } from './floating-petals.ts';
 
@@ -65,6 +65,63 @@ describe('floating motion', () => {
       last = pose.x;
     }
     expect(wrapped).toBe(true);
+  });
+
+  it('in a steady wind, the summed wind gives the same places and turns as the wind times the time', () => {
+    const history = createWindHistory();
+    const summed = { x: 0, y: 0, rotation: 0 };
+    const plain = { x: 0, y: 0, rotation: 0 };
+    for (let frame = 0; frame < 600; frame++) {
+      const t = 5_000 + frame * 16.7;
+      advanceWindHistory(history, t, 0.4, 250);
+      for (const [item, local] of [
+        [driftingPetals()[5]!, false],
+        [springPetals()[40]!, true],
+      ] as const) {
+        const drift = { W: 1280, H: 720, t, wind: 0.4, directionDeg: 250 };
+        floaterPose(item, local, { ...drift, history }, summed);
+        floaterPose(item, local, drift, plain);
+        expect(summed.x).toBeCloseTo(plain.x, 6);
+        expect(summed.y).toBeCloseTo(plain.y, 6);
+        expect(summed.rotation).toBeCloseTo(plain.rotation, 6);
+      }
+    }
+  });
+
+  it('a change of wind an hour after opening changes how fast items drift and turn, not where they are', () => {
+    const history = createWindHistory();
+    const drifting = driftingPetals()[5]!;
+    const local = springPetals()[40]!;
+    const pose = { x: 0, y: 0, rotation: 0 };
+    let last: { x: number; driftRotation: number; localRotation: number } | null = null;
+    let step = 0;
+    let turn = 0;
+    let wind = 0.2;
+    for (let frame = 0; frame < 240; frame++) {
+      const t = 3_600_000 + frame * 16.7;
+      // A new forecast: the wind eases from 0.2 toward 0.6.
+      wind += (0.6 - wind) * (1 - Math.exp(-1.9 * 0.0167));
+      advanceWindHistory(history, t, wind, 250);
+      const drift = { W: 1280, H: 720, t, wind, directionDeg: 250, history };
+      floaterPose(drifting, false, drift, pose);
+      const now = { x: pose.x, driftRotation: pose.rotation, localRotation: 0 };
+      floaterPose(local, true, drift, pose);
+      now.localRotation = pose.rotation;
+      if (last) {
+        const dx = Math.abs(now.x - last.x);
+        // Coming in again on the left is the one long step a drifting petal takes.
+        if (dx < 640) step = Math.max(step, dx);
+        turn = Math.max(
+          turn,
+          Math.abs(now.driftRotation - last.driftRotation),
+          Math.abs(now.localRotation - last.localRotation),
+        );
+      }
+      last = now;
+    }
+    // At most (0.006 + 0.025 · 0.6) px/ms · 1.2 · 16.7 ms across, and 0.00022 · 1.2 · (1 + 2.8 · 0.6) rad/ms.
+    expect(step).toBeLessThan(0.6);
+    expect(turn).toBeLessThan(0.015);
   });
 
   it('local petals stay near their rest place: at most 42 + 32 px sideways in full wind', () => {

@@ -5,6 +5,7 @@ import type { MakeSpriteCanvas } from '../bed/plant-sprites.ts';
 import type { BedSeason } from '../bed/pond-bed.ts';
 import { type BranchArtworkCache, createBranchArtworkCache } from './branch-artwork.ts';
 import { createCanopyLayer } from './canopy-pieces.ts';
+import { advanceWindHistory, createWindHistory } from './floater-motion.ts';
 import { drawFloatingPetals, floatersAreLocal } from './floating-petals.ts';
 import { drawGatheredFloaters } from './gathered-floaters.ts';
 import { PondSeasons } from './pond-seasons.ts';
@@ -135,6 +136,7 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
   const canopy = createCanopyLayer(makeLayerCanvas);
   // The petals and blossoms gathered under the branches, kept apart so that they redraw on their own.
   const floaterLayer = createCanopyLayer(makeLayerCanvas);
+  const windHistory = createWindHistory();
   const floatingSeason = (): Season => world.activeSeason || state.resolved();
   let floatersDrawn = 0;
   let canopyDrawn = 0;
@@ -151,12 +153,16 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
     floatingSeason,
     floatersAboveWater: () => floatersAreLocal(floatingSeason(), options.macAppStore),
     drawFloatingPetals(g, t) {
+      const wind = world.weatherVisual.wind;
+      const directionDeg = options.windDirection();
+      advanceWindHistory(windHistory, t, wind, directionDeg);
       const input = {
         W: world.W,
         H: world.H,
         t,
-        wind: world.weatherVisual.wind,
-        directionDeg: options.windDirection(),
+        wind,
+        directionDeg,
+        history: windHistory,
         season: floatingSeason(),
         macAppStore: options.macAppStore,
         nightBlend: world.nightBlend,
