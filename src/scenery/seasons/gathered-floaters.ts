@@ -9,6 +9,7 @@ import {
   pictureFor,
   pictureSide,
 } from './floating-petals.ts';
+import type { Season } from './season-mode.ts';
 
 export interface GatheredFloatersInput extends FloatingPassInput {
   /** Device pixels per logical pixel of the surface canvas. */
@@ -40,9 +41,19 @@ interface Gathering {
   reach: Rect;
 }
 
+/** The gatherings last laid out, with what they were laid out for: a frame asks again for the same. */
+let laidOut: { key: string; gatherings: Gathering[] } | null = null;
+
 /** Consecutive items of one region form a gathering: the pictures keep the items' drawing order. */
 function gatherings(items: readonly FloatingItem[], input: GatheredFloatersInput): Gathering[] {
   const { W, H, season } = input;
+  const key = `${season} ${W}x${H}`;
+  if (laidOut?.key === key) return laidOut.gatherings;
+  laidOut = { key, gatherings: layOut(items, season, W, H) };
+  return laidOut.gatherings;
+}
+
+function layOut(items: readonly FloatingItem[], season: Season, W: number, H: number): Gathering[] {
   const runs: { region: number; items: FloatingItem[] }[] = [];
   for (const item of items) {
     const last = runs[runs.length - 1];
