@@ -163,6 +163,7 @@ async function measure(browser, base, variant) {
     name: variant.name,
     fps: Number(((end.snap.frames - start.frames) / elapsed).toFixed(1)),
     workMedianMs: Number(end.snap.frameWork.medianMs.toFixed(3)),
+    workMeanMs: Number(end.snap.frameWork.meanMs.toFixed(3)),
     workP95Ms: Number(end.snap.frameWork.p95Ms.toFixed(3)),
     renderer: end.renderer,
     performance: end.snap.performance,
@@ -205,7 +206,11 @@ function summarize(results) {
   if (uhd && day) lines.push(`3840×2160 ÷ 1920×1080: ${(uhd.workMedianMs / day.workMedianMs).toFixed(2)}`);
   if (day) {
     for (const r of results.filter((r) => r.name.startsWith('compat 120: ') && r !== day && r !== uhd)) {
-      lines.push(`${r.name} over summer day: ${(r.workMedianMs - day.workMedianMs).toFixed(2)} ms`);
+      const mean =
+        r.workMeanMs != null && day.workMeanMs != null
+          ? ` (mean ${(r.workMeanMs - day.workMeanMs).toFixed(2)} ms)`
+          : '';
+      lines.push(`${r.name} over summer day: ${(r.workMedianMs - day.workMedianMs).toFixed(2)} ms${mean}`);
     }
   }
   return lines;

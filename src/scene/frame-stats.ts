@@ -1,8 +1,18 @@
 /** The most recent frames' work times (ms), kept for the test hook and the benchmarks. */
+export interface FrameSummary {
+  samples: number;
+  medianMs: number;
+  meanMs: number;
+  p95Ms: number;
+}
+
 export interface FrameStats {
   record(costMs: number): void;
-  /** Median and 95th percentile of the kept samples, and how many there are. */
-  summary(): { samples: number; medianMs: number; p95Ms: number };
+  /**
+   * Median, mean and 95th percentile of the kept samples, and how many there are. The mean counts the
+   * frames that redraw a kept picture, which the median may pass over.
+   */
+  summary(): FrameSummary;
   reset(): void;
 }
 
@@ -17,10 +27,11 @@ export function createFrameStats(capacity = 4096): FrameStats {
       if (count < capacity) count += 1;
     },
     summary() {
-      if (count === 0) return { samples: 0, medianMs: 0, p95Ms: 0 };
+      if (count === 0) return { samples: 0, medianMs: 0, meanMs: 0, p95Ms: 0 };
       const sorted = Array.from(costs.subarray(0, count)).sort((a, b) => a - b);
       const at = (q: number) => sorted[Math.min(count - 1, Math.floor(q * count))] ?? 0;
-      return { samples: count, medianMs: at(0.5), p95Ms: at(0.95) };
+      const meanMs = sorted.reduce((sum, v) => sum + v, 0) / count;
+      return { samples: count, medianMs: at(0.5), meanMs, p95Ms: at(0.95) };
     },
     reset() {
       count = 0;

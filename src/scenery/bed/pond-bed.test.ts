@@ -204,6 +204,6 @@ describe('bed work figures', () => {
     let clock = 0;
     const { bed, frame } = setup(undefined, () => (clock += 0.25));
     for (let i = 0; i < 10; i++) frame();
-    expect(bed.stats().work).toEqual({ samples: 10, medianMs: 0.25, p95Ms: 0.25 });
+    expect(bed.stats().work).toEqual({ samples: 10, medianMs: 0.25, meanMs: 0.25, p95Ms: 0.25 });
   });
 });

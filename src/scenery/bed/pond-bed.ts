@@ -1,5 +1,5 @@
 import { copyOneToOne } from '../../core/one-to-one.ts';
-import { createFrameStats } from '../../scene/frame-stats.ts';
+import { createFrameStats, type FrameSummary } from '../../scene/frame-stats.ts';
 import type { PondWorld } from '../../scene/world.ts';
 import type { BedImageSink } from './bed-images.ts';
 import { chooseBottom } from './bottom-choice.ts';
@@ -78,7 +78,7 @@ export interface BedStats {
   path: 'image' | 'procedural' | 'waiting' | 'none';
   winter: boolean;
   /** The bed pass's main-thread time per frame over the recent frames. */
-  work: { samples: number; medianMs: number; p95Ms: number };
+  work: FrameSummary;
   /** Times the whole lit bed was painted at once (at start, after a repaint of the cache or a resize). */
   litRepaints: number;
 }
