@@ -11,6 +11,7 @@ import {
   type GatheredFloatersInput,
   gatheredFloaterPieces,
 } from './gathered-floaters.ts';
+import { shownDifference } from './testing/shown-difference.ts';
 
 const makeCanvas = ((w: number, h: number) => createCanvas(w, h)) as unknown as MakeCanvas;
 const springItems = springPetals();
@@ -66,16 +67,8 @@ describe('gathered floaters', () => {
     expect(drawn.pieces).toBeGreaterThan(0);
     const a = direct.getContext('2d').getImageData(0, 0, ...size).data;
     const b = layered.getContext('2d').getImageData(0, 0, ...size).data;
-    // Colours as they show (times their opacity); an item out of place or order would differ by far
-    // more than the rounding of a picture copied once.
-    const shownAt = (data: Uint8ClampedArray, i: number) =>
-      i % 4 === 3 ? data[i]! : (data[i]! * data[i - (i % 4) + 3]!) / 255;
-    let far = 0;
-    let painted = 0;
-    for (let i = 0; i < a.length; i++) {
-      if (Math.abs(shownAt(a, i) - shownAt(b, i)) > 3) far += 1;
-      if (i % 4 === 3 && a[i]! > 0) painted += 1;
-    }
+    // An item out of place or order would differ by far more than the rounding of a picture copied once.
+    const { far, painted } = shownDifference(a, b, 3);
     expect(painted).toBeGreaterThan(5000);
     expect(far).toBe(0);
   });

@@ -4,6 +4,7 @@ import type { DecodedImage } from '../bed/decoded-image.ts';
 import { createBranchArtworkCache, type MakeCanvas } from './branch-artwork.ts';
 import { createCanopyLayer } from './canopy-pieces.ts';
 import { drawSeasonCanopy, type SeasonCanopyInput, seasonCanopyPieces } from './season-canopy.ts';
+import { shownDifference } from './testing/shown-difference.ts';
 import type { SeasonThemeAssets } from './theme-sprites.ts';
 
 const makeCanvas = ((w: number, h: number) => createCanvas(w, h)) as unknown as MakeCanvas;
@@ -140,19 +141,8 @@ describe('season canopy pieces', () => {
     const a = direct.getContext('2d').getImageData(0, 0, ...size).data;
     const b = layered.getContext('2d').getImageData(0, 0, ...size).data;
     // Pieces laid one over the other round a little differently where soft edges overlap; a piece out
-    // of place by a single pixel would differ by far more, along every one of its edges. Colours are
-    // compared as they show (times their opacity): a nearly clear pixel's own colour is imprecise.
-    const shown = (data: Uint8ClampedArray, i: number) =>
-      i % 4 === 3 ? data[i]! : (data[i]! * data[i - (i % 4) + 3]!) / 255;
-    let total = 0;
-    let far = 0;
-    let painted = 0;
-    for (let i = 0; i < a.length; i++) {
-      const d = Math.abs(shown(a, i) - shown(b, i));
-      total += d;
-      if (d > 16) far += 1;
-      if (i % 4 === 3 && a[i]! > 0) painted += 1;
-    }
+    // of place by a single pixel would differ by far more, along every one of its edges.
+    const { total, far, painted } = shownDifference(a, b, 16);
     expect(painted).toBeGreaterThan(1000);
     expect(far).toBe(0);
     expect(total / a.length).toBeLessThan(0.05);
