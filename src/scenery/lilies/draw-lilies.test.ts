@@ -222,7 +222,7 @@ describe('a rocking composed pad', () => {
     let largest = 0;
     let exact = 0;
     for (let i = 0; i <= 12; i++) {
-      rocking.beginFrame();
+      rocking.beginFrame([request(0.4 + i * step)]);
       const rocked = pixels(rocking.picture(0, request(0.4 + i * step)).canvas);
       const fresh = pixels(createPadPictureCache(makeCanvas).picture(0, request(0.4 + i * step)).canvas);
       let differs = 0;
@@ -239,6 +239,37 @@ describe('a rocking composed pad', () => {
     expect(largest).toBeLessThanOrEqual(3);
     // Turned again at the start and whenever it fell a pixel behind.
     expect(exact).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('composed pads in a storm', () => {
+  it('leave no pad far behind its rocking when more pads rock past the tolerance than a frame composes', () => {
+    const pads = createPadPictureCache(makeCanvas);
+    const leaf = theme.leaf;
+    const shadow = createPadShadowCache(makeCanvas).shadow(leaf.day, 2.2 * 40);
+    // Ten pads whose rims move 0.05 to 0.09 px a frame: each is due every few frames, more than two a frame in all.
+    const request = (index: number, frame: number) => ({
+      leaf,
+      flower: undefined,
+      shadow,
+      x: 100 + 120 * index,
+      y: 100,
+      R: 40,
+      rotation: (frame * (0.05 + 0.004 * index)) / 40,
+      night: 0,
+    });
+    let largest = 0;
+    for (let frame = 0; frame < 300; frame++) {
+      const requests = Array.from({ length: 10 }, (_, index) => request(index, frame));
+      pads.beginFrame(requests);
+      requests.forEach((r, index) => {
+        const lag = Math.abs(pads.picture(index, r).rotation - r.rotation) * r.R;
+        largest = Math.max(largest, lag);
+      });
+    }
+    expect(pads.recomposed).toBeLessThanOrEqual(10 + 299 * PAD_RECOMPOSE_PER_FRAME);
+    // Composed in the order of their lag, none falls more than a few frames behind.
+    expect(largest).toBeLessThan(0.6);
   });
 });
 

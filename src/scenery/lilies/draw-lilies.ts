@@ -2,7 +2,7 @@ import type { DecodedImage } from '../bed/decoded-image.ts';
 import type { PlantSprite } from '../bed/plant-sprites.ts';
 import { drawFlower } from './draw-flower.ts';
 import { LILY_PADS, type LilyPad, lilyBaseRadius, padRotation, padsShown } from './lily-layout.ts';
-import type { PadPictureCache } from './pad-pictures.ts';
+import type { PadPictureCache, PadPictureRequest } from './pad-pictures.ts';
 import { PAD_SHADOW_OFFSET_Y, type PadShadowCache } from './pad-shadows.ts';
 
 /** The summer theme's pad and flower sprites. */
@@ -66,12 +66,15 @@ export function drawLilies(g: CanvasRenderingContext2D, input: LilyPassInput): n
   const look = padLook(input);
   const origin = g.getTransform();
   g.save();
-  input.pictures?.beginFrame();
+  // Composed pads: what each will show is known first, so the pictures can choose which to refresh.
+  const composed = look === 'theme' ? composedPadRequests(input, base) : null;
+  if (composed) input.pictures?.beginFrame(composed);
   for (const [index, pad] of LILY_PADS.entries()) {
     const R = pad.scale * base;
     const px = pad.x * input.W;
     const py = pad.y * input.H;
     const rotation = padRotation(pad, input.time, input.wind);
+    const request = composed?.[index];
     if (look === 'painted') {
       g.setTransform(origin);
       g.translate(px, py);
@@ -79,8 +82,8 @@ export function drawLilies(g: CanvasRenderingContext2D, input: LilyPassInput): n
       drawPaintedPad(g, pad, R);
       continue;
     }
-    if (look === 'theme' && input.pictures && input.theme?.leaf) {
-      drawComposedPad(g, origin, pad, index, R, px, py, rotation, input);
+    if (request && input.pictures) {
+      drawComposedPad(g, origin, index, request, input.pictures, input.ratio);
       continue;
     }
     const padSprite = look === 'theme' ? input.theme?.leaf?.day : input.plants.silhouette('lily-pad');
@@ -144,32 +147,37 @@ function themeFlower(pad: LilyPad, theme: ThemePadSprites) {
   return pad.flower === 'white' ? theme.flowerWhite : pad.flower === 'pink' ? theme.flower : undefined;
 }
 
+/** What each theme pad shows this frame, in device pixels, when the pads are drawn as composed pictures. */
+function composedPadRequests(input: LilyPassInput, base: number): PadPictureRequest[] | null {
+  const theme = input.theme;
+  const leaf = theme?.leaf;
+  if (!theme || !leaf || !input.pictures) return null;
+  const k = input.ratio;
+  return LILY_PADS.map((pad) => {
+    const R = pad.scale * base;
+    return {
+      leaf,
+      flower: themeFlower(pad, theme),
+      shadow: input.shadows.shadow(leaf.day, 2.2 * R * k),
+      x: pad.x * input.W * k,
+      y: pad.y * input.H * k,
+      R: R * k,
+      rotation: padRotation(pad, input.time, input.wind),
+      night: input.nightBlend,
+    };
+  });
+}
+
 /** A theme pad, its shadow and its flower as one picture composed in device pixels and copied upright. */
 function drawComposedPad(
   g: CanvasRenderingContext2D,
   origin: DOMMatrix,
-  pad: LilyPad,
   index: number,
-  R: number,
-  px: number,
-  py: number,
-  rotation: number,
-  input: LilyPassInput,
+  request: PadPictureRequest,
+  pictures: PadPictureCache,
+  k: number,
 ): void {
-  const theme = input.theme;
-  const leaf = theme?.leaf;
-  if (!theme || !leaf || !input.pictures) return;
-  const k = input.ratio;
-  const picture = input.pictures.picture(index, {
-    leaf,
-    flower: themeFlower(pad, theme),
-    shadow: input.shadows.shadow(leaf.day, 2.2 * R * k),
-    x: px * k,
-    y: py * k,
-    R: R * k,
-    rotation,
-    night: input.nightBlend,
-  });
+  const picture = pictures.picture(index, request);
   g.setTransform(origin);
   g.drawImage(
     picture.canvas,

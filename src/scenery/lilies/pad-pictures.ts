@@ -43,6 +43,8 @@ export interface PadPicture {
   canvas: DrawableCanvas;
   left: number;
   top: number;
+  /** The turn the pad was composed at. */
+  readonly rotation: number;
 }
 
 interface Stored extends PadPicture {
@@ -55,6 +57,8 @@ interface Stored extends PadPicture {
   R: number;
   rotation: number;
   night: number;
+  /** The frame the picture was last composed in. */
+  composedAt: number;
 }
 
 /**
@@ -65,14 +69,16 @@ interface Stored extends PadPicture {
  * a frame copies ten pictures one to one instead of turning and scaling forty sprites (a turned
  * picture costs a CPU canvas some fifty times an upright copy). A pad rocks by well under a pixel
  * a frame, so it is composed again only when its rim has moved a fifth of a pixel or its night
- * level by 1/255, a few pads a frame. The turned shadow is kept on a canvas of its own and copied
+ * level by 1/255, two pads a frame, those furthest behind first. The turned shadow is kept on a canvas of its own and copied
  * into the picture one to one, which gives the same pixels as turning it there; it is turned again
  * only when it has lagged the pad by a pixel. Two canvases per pad; a new size or theme replaces them.
  */
 export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanvas) {
   const pictures = new Map<number, Stored>();
   let recomposed = 0;
-  let budget = PAD_RECOMPOSE_PER_FRAME;
+  let frame = 0;
+  /** The pads whose pictures this frame may compose again. */
+  let refresh = new Set<number>();
 
   function turnShadow(picture: Stored, r: PadPictureRequest, cx: number, cy: number): void {
     const g = picture.shadowCanvas.getContext('2d');
@@ -118,17 +124,38 @@ export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanva
     g.setTransform(1, 0, 0, 1, 0, 0);
     picture.rotation = r.rotation;
     picture.night = night;
+    picture.composedAt = frame;
     recomposed += 1;
   }
 
+  /** A pad's night level as its picture keeps it: to 1/255. */
+  const nightLevel = (night: number): number => Math.round(Math.min(1, Math.max(0, night)) * 255) / 255;
+
   return {
-    /** Starts a frame: a few pads may be composed again. */
-    beginFrame(): void {
-      budget = PAD_RECOMPOSE_PER_FRAME;
+    /**
+     * Starts a frame with what each pad will show, by index: of the pads that rocked past the
+     * tolerance or changed night level, a few may be composed again. While the night level changes,
+     * those composed longest ago come first; otherwise those that lag furthest, so that in a storm,
+     * when more pads lag than a frame composes, none is left far behind.
+     */
+    beginFrame(requests: readonly (PadPictureRequest | undefined)[] = []): void {
+      frame += 1;
+      const due: { index: number; lag: number; composedAt: number }[] = [];
+      let nightChanged = false;
+      requests.forEach((r, index) => {
+        const picture = pictures.get(index);
+        if (!r || !picture) return;
+        const lag = Math.abs(picture.rotation - r.rotation) * r.R;
+        const newNight = picture.night !== nightLevel(r.night);
+        nightChanged ||= newNight;
+        if (newNight || lag > PAD_TURN_TOLERANCE_PX) due.push({ index, lag, composedAt: picture.composedAt });
+      });
+      due.sort(nightChanged ? (a, b) => a.composedAt - b.composedAt : (a, b) => b.lag - a.lag);
+      refresh = new Set(due.slice(0, PAD_RECOMPOSE_PER_FRAME).map((d) => d.index));
     },
     /** Pad `index`'s picture: made when missing, resized or of another theme, else kept or refreshed. */
     picture(index: number, request: PadPictureRequest): PadPicture {
-      const r = { ...request, night: Math.round(Math.min(1, Math.max(0, request.night)) * 255) / 255 };
+      const r = { ...request, night: nightLevel(request.night) };
       // Room for the turned shadow (which holds the leaf with the blur around it) and its shift.
       // The shadow is the blurred leaf, so the leaf lies within it; the flower's square may not.
       const reach = Math.ceil(Math.max(r.shadow.radius + PAD_SHADOW_OFFSET_Y, FLOWER_REACH * r.R + 1) + 2);
@@ -163,14 +190,12 @@ export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanva
           R: r.R,
           rotation: 0,
           night: 0,
+          composedAt: frame,
         };
         pictures.set(index, picture);
         compose(picture, r);
-      } else if (
-        budget > 0 &&
-        (picture.night !== r.night || Math.abs(picture.rotation - r.rotation) * r.R > PAD_TURN_TOLERANCE_PX)
-      ) {
-        budget -= 1;
+      } else if (refresh.has(index)) {
+        refresh.delete(index);
         compose(picture, r);
       }
       return picture;
