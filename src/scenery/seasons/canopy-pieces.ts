@@ -24,7 +24,7 @@ export interface CanopyPiece {
   tint: string;
   /**
    * Where points of the piece lie from rest at this frame, device pixels; empty for a piece that does
-   * not sway. No point of the drawn piece moves further than these do.
+   * not sway. The most any of them has changed since the piece was drawn is how far its picture lags.
    */
   pose: readonly number[];
   /** Draws the piece at frame time t in logical window coordinates. */

@@ -96,6 +96,20 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
   const root = doc.documentElement;
   let assets: SeasonThemeAssets | null = null;
 
+  const branchArtwork = createBranchArtworkCache(options.makeCanvas);
+  const makeLayerCanvas =
+    options.makeCanvas ??
+    ((width: number, height: number) => {
+      const canvas = doc.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      return canvas;
+    });
+  const canopy = createCanopyLayer(makeLayerCanvas);
+  // The petals and blossoms gathered under the branches, kept apart so that they redraw on their own.
+  const floaterLayer = createCanopyLayer(makeLayerCanvas);
+  const windHistory = createWindHistory();
+
   const request = options.loadsThemes
     ? PondSeasons.createLoader<DecodedImage>(
         options.load ?? loadPicture,
@@ -124,19 +138,6 @@ export function createPondSeasonScene(options: PondSeasonSceneOptions): PondSeas
     today: options.today ?? (() => new Date()),
   });
 
-  const branchArtwork = createBranchArtworkCache(options.makeCanvas);
-  const makeLayerCanvas =
-    options.makeCanvas ??
-    ((width: number, height: number) => {
-      const canvas = doc.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      return canvas;
-    });
-  const canopy = createCanopyLayer(makeLayerCanvas);
-  // The petals and blossoms gathered under the branches, kept apart so that they redraw on their own.
-  const floaterLayer = createCanopyLayer(makeLayerCanvas);
-  const windHistory = createWindHistory();
   const floatingSeason = (): Season => world.activeSeason || state.resolved();
   let floatersDrawn = 0;
   let canopyDrawn = 0;
