@@ -69,9 +69,10 @@ interface Stored extends PadPicture {
  * a frame copies ten pictures one to one instead of turning and scaling forty sprites (a turned
  * picture costs a CPU canvas some fifty times an upright copy). A pad rocks by well under a pixel
  * a frame, so it is composed again only when its rim has moved a fifth of a pixel or its night
- * level by 1/255, two pads a frame, those furthest behind first. The turned shadow is kept on a canvas of its own and copied
- * into the picture one to one, which gives the same pixels as turning it there; it is turned again
- * only when it has lagged the pad by a pixel. Two canvases per pad; a new size or theme replaces them.
+ * level by 1/255, two pads a frame, those furthest behind first. The turned shadow is kept on a
+ * canvas of its own and copied into the picture one to one, which gives the same pixels as turning
+ * it there; it is turned again only when it has lagged the pad by a pixel. Two canvases per pad; a
+ * new size or theme replaces them.
  */
 export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanvas) {
   const pictures = new Map<number, Stored>();
