@@ -195,13 +195,13 @@ async function keepWebgpuDevices(page: Page): Promise<void> {
   });
 }
 
-/** Three points clear of every koi and turtle by 200 px and 400 px apart, where the water stays still. */
-async function quietSpots(page: Page): Promise<[number, number][]> {
+/** `count` points clear of every koi and turtle by 200 px and 400 px apart, where the water stays still. */
+async function quietSpots(page: Page, count = 3): Promise<[number, number][]> {
   for (let attempt = 0; attempt < 40; attempt++) {
     const { koi, turtles, W, H } = await snapshot(page);
     const spots: [number, number][] = [];
-    for (let y = 160; y <= H - 160 && spots.length < 3; y += 80) {
-      for (let x = 160; x <= W - 160 && spots.length < 3; x += 80) {
+    for (let y = 160; y <= H - 160 && spots.length < count; y += 80) {
+      for (let x = 160; x <= W - 160 && spots.length < count; x += 80) {
         const clear =
           koi.every((k) => Math.hypot(k.x - x, k.y - y) > 200) &&
           turtles.colliders.every((c) => Math.hypot(c.x - x, c.y - y) > c.radius + 200);
@@ -209,10 +209,35 @@ async function quietSpots(page: Page): Promise<[number, number][]> {
         if (clear && apart) spots.push([x, y]);
       }
     }
-    if (spots.length === 3) return spots;
+    if (spots.length === count) return spots;
     await page.waitForTimeout(250);
   }
   throw new Error('the koi and turtles left no quiet water');
+}
+
+/** Starts noting, frame by frame, how close any koi comes to each point; the answer stops it. */
+async function watchApproach(page: Page, points: [number, number][]): Promise<() => Promise<number[]>> {
+  await page.evaluate((centres) => {
+    const w = window as Window & { approach?: { closest: number[]; watching: boolean } };
+    const approach = { closest: centres.map(() => Number.POSITIVE_INFINITY), watching: true };
+    w.approach = approach;
+    const tick = () => {
+      if (!approach.watching) return;
+      for (const k of window.pondDebug?.snapshot().koi ?? []) {
+        centres.forEach(([x, y], i) => {
+          approach.closest[i] = Math.min(approach.closest[i]!, Math.hypot(k.x - x, k.y - y));
+        });
+      }
+      requestAnimationFrame(tick);
+    };
+    tick();
+  }, points);
+  return () =>
+    page.evaluate(() => {
+      const w = window as Window & { approach?: { closest: number[]; watching: boolean } };
+      w.approach!.watching = false;
+      return w.approach!.closest;
+    });
 }
 
 /** The WebGPU water's pixels in a 120 × 120 square around each point (red and green, row by row). */
@@ -348,28 +373,48 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
       // Every weather level eases at one rate, so once the snow is within 1 % of its target the cloud
       // light is too: it no longer shifts the whole surface while the drop is compared.
       await page.waitForFunction(() => (window.pondDebug?.snapshot().weatherVisual.snow ?? 0) > 0.99);
-      // One spot for the drop and two to compare it with: a koi may still cross one of them.
-      const spots = await quietSpots(page);
-      const drop = spots[0]!;
-      const before = await waterRegions(page, spots);
-      await page.evaluate(
-        ([x, y]) =>
-          (window as unknown as { pondShell: { relayPointer(s: unknown): void } }).pondShell.relayPointer({
-            type: 'feed-visual',
-            x: x / 1920,
-            y: y / 1080,
-          }),
-        drop,
-      );
-      const dropped = await snapshot(page);
-      expect(dropped.water.webgpu!.dropsReceived).toBeGreaterThan(0);
-      // A few frames and about a third of a second on (the field takes a bounded number of steps a
-      // frame, so a slow machine only slows it), the ring still lies inside the square.
-      await page.waitForTimeout(500);
-      await page.waitForFunction((n) => (window.pondDebug?.snapshot().frames ?? 0) >= n + 3, dropped.frames);
-      const after = await waterRegions(page, spots);
-      const near = meanDifference(before[0]!, after[0]!);
-      const far = Math.min(meanDifference(before[1]!, after[1]!), meanDifference(before[2]!, after[2]!));
+      // One spot for the drop and three to compare it with. A koi that swims into a square changes it
+      // as much as a drop: a measurement where one came near the drop's square, or near all the others,
+      // is made again elsewhere.
+      let measured: { near: number; far: number } | null = null;
+      for (let attempt = 0; attempt < 4 && !measured; attempt++) {
+        // The last attempt's ring spreads out and dies down first.
+        if (attempt > 0) await page.waitForTimeout(1500);
+        const spots = await quietSpots(page, 4);
+        const drop = spots[0]!;
+        const stopWatching = await watchApproach(page, spots);
+        const before = await waterRegions(page, spots);
+        await page.evaluate(
+          ([x, y]) =>
+            (window as unknown as { pondShell: { relayPointer(s: unknown): void } }).pondShell.relayPointer({
+              type: 'feed-visual',
+              x: x / 1920,
+              y: y / 1080,
+            }),
+          drop,
+        );
+        const dropped = await snapshot(page);
+        expect(dropped.water.webgpu!.dropsReceived).toBeGreaterThan(attempt);
+        // A few frames and about a third of a second on (the field takes a bounded number of steps a
+        // frame, so a slow machine only slows it), the ring still lies inside the square.
+        await page.waitForTimeout(500);
+        await page.waitForFunction(
+          (n) => (window.pondDebug?.snapshot().frames ?? 0) >= n + 3,
+          dropped.frames,
+        );
+        const after = await waterRegions(page, spots);
+        // Clear of a square: its half-diagonal and a koi's length.
+        const closest = await stopWatching();
+        const clear = closest.map((d) => d > 85 + 60);
+        const farSpots = [1, 2, 3].filter((i) => clear[i]);
+        if (!clear[0] || farSpots.length === 0) continue;
+        measured = {
+          near: meanDifference(before[0]!, after[0]!),
+          far: Math.min(...farSpots.map((i) => meanDifference(before[i]!, after[i]!))),
+        };
+      }
+      expect(measured, 'the koi kept swimming through the compared water').not.toBeNull();
+      const { near, far } = measured!;
       test.info().annotations.push({
         type: 'water change',
         description: `near ${near.toFixed(2)}, far ${far.toFixed(2)}`,
