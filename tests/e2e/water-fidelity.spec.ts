@@ -370,10 +370,13 @@ test.describe('the hand-over from WebGL to WebGPU', { tag: '@webgpu' }, () => {
     });
     expect(phases).toContain('shown');
     await expect(page.locator('html')).toHaveAttribute('data-water-renderer', 'webgpu');
-    // No picture is darker than both of its neighbours by more than the water's own flicker.
+    // No picture is darker than both of its neighbours by more than the water's own flicker: koi
+    // swimming through the square and the spreading ring move its mean by up to about 2 levels between
+    // two pictures, even while WebGL alone shows. A picture with the pond and its water both half
+    // faded is some 16 levels darker here, one with neither some 60.
     for (let i = 1; i < lumas.length - 1; i++) {
       expect(lumas[i]!, `picture ${i} (${phases[i]})`).toBeGreaterThan(
-        Math.min(lumas[i - 1]!, lumas[i + 1]!) - 1.5,
+        Math.min(lumas[i - 1]!, lumas[i + 1]!) - 2.5,
       );
     }
     // The ring spreading at the hand-over went into the height field as a ring, not a fresh drop.
