@@ -195,8 +195,15 @@ async function keepWebgpuDevices(page: Page): Promise<void> {
   });
 }
 
-/** `count` points clear of every koi and turtle by 200 px and 400 px apart, where the water stays still. */
-async function quietSpots(page: Page, count = 3): Promise<[number, number][]> {
+/**
+ * `count` points clear of every koi and turtle by 200 px, 400 px apart and 400 px from every point
+ * in `avoid`, where the water stays still.
+ */
+async function quietSpots(
+  page: Page,
+  count = 3,
+  avoid: [number, number][] = [],
+): Promise<[number, number][]> {
   for (let attempt = 0; attempt < 40; attempt++) {
     const { koi, turtles, W, H } = await snapshot(page);
     const spots: [number, number][] = [];
@@ -205,7 +212,7 @@ async function quietSpots(page: Page, count = 3): Promise<[number, number][]> {
         const clear =
           koi.every((k) => Math.hypot(k.x - x, k.y - y) > 200) &&
           turtles.colliders.every((c) => Math.hypot(c.x - x, c.y - y) > c.radius + 200);
-        const apart = spots.every(([sx, sy]) => Math.hypot(sx - x, sy - y) > 400);
+        const apart = [...spots, ...avoid].every(([sx, sy]) => Math.hypot(sx - x, sy - y) > 400);
         if (clear && apart) spots.push([x, y]);
       }
     }
@@ -265,9 +272,16 @@ async function waterRegions(page: Page, points: [number, number][]): Promise<num
   }, points);
 }
 
-function meanDifference(a: number[], b: number[]): number {
+/** A square of water that changes by less than this between two looks (`ringDifference`) counts as still. */
+const STILL_WATER = 0.05;
+
+/**
+ * The mean change beyond one level: the pond bed's light is repainted band by band as it drifts, which
+ * moves values by one level across whole bands, while a ring refracts the bed by several.
+ */
+function ringDifference(a: number[], b: number[]): number {
   let sum = 0;
-  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+  for (let i = 0; i < a.length; i++) sum += Math.max(0, Math.abs(a[i]! - b[i]!) - 1);
   return sum / a.length;
 }
 
@@ -373,16 +387,28 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
       // Every weather level eases at one rate, so once the snow is within 1 % of its target the cloud
       // light is too: it no longer shifts the whole surface while the drop is compared.
       await page.waitForFunction(() => (window.pondDebug?.snapshot().weatherVisual.snow ?? 0) > 0.99);
-      // One spot for the drop and three to compare it with. A koi that swims into a square changes it
-      // as much as a drop: a measurement where one came near the drop's square, or near all the others,
-      // is made again elsewhere.
+      // One spot for the drop and three to compare it with. The water away from the drop does not stay
+      // quite still: a koi that swims through a square changes it as much as the drop, rings spread
+      // from where koi rise, and the bed's light is repainted band by band (by a level, which the
+      // measure leaves out). So the squares are first watched for as long without a drop, only those
+      // that stayed still then are compared with the drop's, none that a koi came near counts, and the
+      // measurement is made again elsewhere when a koi came near the drop's square or none of the
+      // others stayed still.
+      const settle = async () => {
+        const { frames } = await snapshot(page);
+        await page.waitForTimeout(500);
+        await page.waitForFunction((n) => (window.pondDebug?.snapshot().frames ?? 0) >= n + 3, frames);
+      };
       let measured: { near: number; far: number } | null = null;
+      const drops: [number, number][] = [];
       for (let attempt = 0; attempt < 4 && !measured; attempt++) {
-        // The last attempt's ring spreads out and dies down first.
-        if (attempt > 0) await page.waitForTimeout(1500);
-        const spots = await quietSpots(page, 4);
+        // Away from the last attempts' drops, where their rings spread and koi gather to the food.
+        const spots = await quietSpots(page, 4, drops);
         const drop = spots[0]!;
+        drops.push(drop);
         const stopWatching = await watchApproach(page, spots);
+        const start = await waterRegions(page, spots);
+        await settle();
         const before = await waterRegions(page, spots);
         await page.evaluate(
           ([x, y]) =>
@@ -395,32 +421,31 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
         );
         const dropped = await snapshot(page);
         expect(dropped.water.webgpu!.dropsReceived).toBeGreaterThan(attempt);
-        // A few frames and about a third of a second on (the field takes a bounded number of steps a
-        // frame, so a slow machine only slows it), the ring still lies inside the square.
-        await page.waitForTimeout(500);
-        await page.waitForFunction(
-          (n) => (window.pondDebug?.snapshot().frames ?? 0) >= n + 3,
-          dropped.frames,
-        );
+        // About a third of a second on (the field takes a bounded number of steps a frame, so a slow
+        // machine only slows it), the ring still lies inside the square.
+        await settle();
         const after = await waterRegions(page, spots);
         // Clear of a square: its half-diagonal and a koi's length.
         const closest = await stopWatching();
         const clear = closest.map((d) => d > 85 + 60);
-        const farSpots = [1, 2, 3].filter((i) => clear[i]);
+        const farSpots = [1, 2, 3].filter(
+          (i) => clear[i] && ringDifference(start[i]!, before[i]!) < STILL_WATER,
+        );
         if (!clear[0] || farSpots.length === 0) continue;
         measured = {
-          near: meanDifference(before[0]!, after[0]!),
-          far: Math.min(...farSpots.map((i) => meanDifference(before[i]!, after[i]!))),
+          near: ringDifference(before[0]!, after[0]!),
+          far: Math.min(...farSpots.map((i) => ringDifference(before[i]!, after[i]!))),
         };
       }
       expect(measured, 'the koi kept swimming through the compared water').not.toBeNull();
       const { near, far } = measured!;
       test.info().annotations.push({
         type: 'water change',
-        description: `near ${near.toFixed(2)}, far ${far.toFixed(2)}`,
+        description: `near ${near.toFixed(3)}, far ${far.toFixed(3)}`,
       });
-      expect(near).toBeGreaterThan(0.2);
-      expect(near).toBeGreaterThan(1.5 * far);
+      // A drop's ring changes the square by 0.13 or more in this measure, still water by 0.04 at most.
+      expect(near).toBeGreaterThan(0.08);
+      expect(near).toBeGreaterThan(2 * far);
     });
   });
 
