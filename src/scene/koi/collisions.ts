@@ -196,5 +196,18 @@ export function resolveLilyCollisions(
         koi.vy -= ny * inward * 0.68;
       }
     }
+    // A later pad's soft push may have moved a koi squeezed between two pads back into the core of
+    // an earlier one: put it back on that rim. Pads' cores never overlap, so this leaves it in none.
+    for (let k = 0; k < lilyPads.length; k++) {
+      const pad = lilyPads[k];
+      if (!pad) continue;
+      const nx = koi.x - (display.x + pad.x * display.width);
+      const ny = koi.y - (display.y + pad.y * display.height);
+      const d = Math.sqrt(nx * nx + ny * ny);
+      const core = 0.8 * padBase * pad.scale;
+      if (d >= core || d < 0.01) continue;
+      koi.x += (nx / d) * (core - d);
+      koi.y += (ny / d) * (core - d);
+    }
   }
 }

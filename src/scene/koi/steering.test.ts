@@ -369,6 +369,27 @@ describe('lily pads', () => {
     expect(closest).toBeGreaterThanOrEqual(core - 1e-9);
   });
 
+  it('a koi squeezed between two pads is left in neither, whichever pushes last', () => {
+    // Fault seen in a crowded pond: a later pad's soft push moved a koi 0.2 px into an earlier pad.
+    const core = 0.8 * Math.max(38, 0.072 * 1080);
+    // Two pads whose cores lie 1.5 px apart along y = 540.
+    const left = { x: 800 / 1920, y: 0.5, scale: 1 };
+    const right = { x: (800 + 2 * core + 1.5) / 1920, y: 0.5, scale: 1 };
+    for (const pads of [
+      [left, right],
+      [right, left],
+    ]) {
+      for (let x = 800 + core - 2; x <= 800 + core + 3.5; x += 0.25) {
+        const { koi, frame } = lonePond(x, 540.3, 0, 1);
+        frame.lilyPads = pads;
+        resolveLilyCollisions([koi], frame.lilyPads, frame.displays);
+        const inLeft = Math.hypot(koi.x - 800, koi.y - 540) < core - 1e-9;
+        const inRight = Math.hypot(koi.x - (800 + 2 * core + 1.5), koi.y - 540) < core - 1e-9;
+        expect({ x, inLeft, inRight }).toEqual({ x, inLeft: false, inRight: false });
+      }
+    }
+  });
+
   it('without pads the koi swim through those places', () => {
     const { koi, frame } = lonePond(960, 540, 0, 1);
     frame.lilyPads = [];
