@@ -66,24 +66,27 @@ export function drawLilies(g: CanvasRenderingContext2D, input: LilyPassInput): n
   const look = padLook(input);
   const origin = g.getTransform();
   g.save();
+  const pictures = input.pictures;
   // Composed pads: what each will show is known first, so the pictures can choose which to refresh.
-  const composed = look === 'theme' ? composedPadRequests(input, base) : null;
-  if (composed) input.pictures?.beginFrame(composed);
-  for (const [index, pad] of LILY_PADS.entries()) {
+  const composed = look === 'theme' && pictures ? composedPadRequests(input, base) : null;
+  if (pictures && composed) {
+    pictures.beginFrame(composed);
+    composed.forEach((request, index) => {
+      drawComposedPad(g, origin, index, request, pictures, input.ratio);
+    });
+    g.restore();
+    return LILY_PADS.length;
+  }
+  for (const pad of LILY_PADS) {
     const R = pad.scale * base;
     const px = pad.x * input.W;
     const py = pad.y * input.H;
     const rotation = padRotation(pad, input.time, input.wind);
-    const request = composed?.[index];
     if (look === 'painted') {
       g.setTransform(origin);
       g.translate(px, py);
       g.rotate(rotation);
       drawPaintedPad(g, pad, R);
-      continue;
-    }
-    if (request && input.pictures) {
-      drawComposedPad(g, origin, index, request, input.pictures, input.ratio);
       continue;
     }
     const padSprite = look === 'theme' ? input.theme?.leaf?.day : input.plants.silhouette('lily-pad');
@@ -151,7 +154,7 @@ function themeFlower(pad: LilyPad, theme: ThemePadSprites) {
 function composedPadRequests(input: LilyPassInput, base: number): PadPictureRequest[] | null {
   const theme = input.theme;
   const leaf = theme?.leaf;
-  if (!theme || !leaf || !input.pictures) return null;
+  if (!theme || !leaf) return null;
   const k = input.ratio;
   return LILY_PADS.map((pad) => {
     const R = pad.scale * base;

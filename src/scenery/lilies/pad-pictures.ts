@@ -139,7 +139,7 @@ export function createPadPictureCache(makeCanvas: MakeCanvas = makeDocumentCanva
      * those composed longest ago come first; otherwise those that lag furthest, so that in a storm,
      * when more pads lag than a frame composes, none is left far behind.
      */
-    beginFrame(requests: readonly (PadPictureRequest | undefined)[] = []): void {
+    beginFrame(requests: readonly (PadPictureRequest | undefined)[]): void {
       frame += 1;
       const due: { index: number; lag: number; composedAt: number }[] = [];
       let nightChanged = false;
