@@ -1,3 +1,4 @@
+import { createCanvas, Path2D, type SKRSContext2D } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { koiBodyPath } from './body-path.ts';
 import { buildDrawnSpine, createDrawnSpine } from './drawn-spine.ts';
@@ -84,5 +85,60 @@ describe('koi outline', () => {
       .ends()
       .map(([, y]) => y);
     expect(Math.min(...ys)).toBeLessThan(-20);
+  });
+});
+
+describe('inset outline', () => {
+  /** Alpha of a koi-sized picture drawn by `draw` at ratio 1, the skeleton's origin at the centre. */
+  function coverage(draw: (g: SKRSContext2D) => void): Uint8ClampedArray {
+    const canvas = createCanvas(420, 260);
+    const g = canvas.getContext('2d');
+    g.translate(250, 130);
+    draw(g);
+    const rgba = g.getImageData(0, 0, 420, 260).data;
+    return rgba.filter((_, i) => i % 4 === 3);
+  }
+
+  it.each([
+    { pose: 'straight', bend: 0, phase: 0 },
+    { pose: 'bent', bend: 0.8, phase: 4.32 },
+    { pose: 'bent the other way in a beat', bend: -0.5, phase: 1.2 },
+  ])('bounds with the outline the band a stroke clipped to the outline leaves: $pose', ({ bend, phase }) => {
+    const spine = buildDrawnSpine(
+      {
+        size: 70,
+        depth: 1,
+        bodyWidth: 1,
+        heading: 0,
+        spineAngles: [0, ...new Array(11).fill(bend)],
+        swimPhase: phase,
+        visualSpeed: 0.6,
+        vx: 0,
+        vy: 0,
+      },
+      createDrawnSpine(),
+    );
+    const depth = 0.275 * 0.6 * 70;
+    const stroked = coverage((g) => {
+      const body = koiBodyPath(spine, new Path2D());
+      g.clip(body);
+      g.lineWidth = 2 * depth;
+      g.stroke(body);
+    });
+    const ring = coverage((g) => {
+      const path = koiBodyPath(spine, new Path2D());
+      koiBodyPath(spine, path, depth);
+      g.fill(path, 'evenodd');
+    });
+    let band = 0;
+    let apart = 0;
+    for (let i = 0; i < ring.length; i++) {
+      if ((stroked[i] ?? 0) > 128) band += 1;
+      if (Math.abs((stroked[i] ?? 0) - (ring[i] ?? 0)) > 200) apart += 1;
+    }
+    expect(band).toBeGreaterThan(4000);
+    // Pixels firmly in one band and out of the other: a few along the inner edge (an inset corner
+    // moved in along the snout station's normal, not the outline's, leaves 1.5 to 1.7 % here).
+    expect(apart / band).toBeLessThan(0.012);
   });
 });

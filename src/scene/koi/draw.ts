@@ -26,6 +26,8 @@ const GILL_LINE = 'rgba(70,55,43,.22)';
 const EYE = 'rgba(22,27,25,.95)';
 const EYE_LIGHT = 'rgba(255,255,240,.8)';
 const ROUNDING_RIM = 'rgba(18,34,36,.085)';
+/** How far the rounding rim reaches in from the outline, in units of the half-width w. */
+const RIM_DEPTH = 0.275;
 
 /**
  * Small ambient koi leave out what would be under a pixel: two of the shadow copies, the tail rays,
@@ -339,10 +341,12 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
   g.lineWidth = Math.max(0.65, 0.045 * s);
   g.stroke(body);
   const plan = texture ? null : fish.markPlan();
-  // Marks that all lie well inside the body need no clip, which is costly to raster.
-  const clipped = texture !== null || !simple || !plan?.insideBody;
-  g.save();
-  if (clipped) g.clip(body);
+  // A clip is costly to raster: only a painted picture and marks that reach the outline need one.
+  const clipped = texture !== null || !plan?.insideBody;
+  if (clipped) {
+    g.save();
+    g.clip(body);
+  }
   if (texture) {
     drawTextureOnSpine(g, texture, spine);
   } else if (plan) {
@@ -360,8 +364,10 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
       g.fill();
     }
   }
+  if (clipped) g.restore();
   if (!simple) {
-    // Fine scales over the back, then a darker rim inside the outline that rounds the body.
+    // Fine scales over the back, then a darker rim inside the outline that rounds the body, then the
+    // sheen: each fills the outline itself, so none needs the clip.
     const scales = scalePattern(g);
     if (scales) {
       // Scales about 0.13·s across, some twenty-five rows from head to tail.
@@ -371,13 +377,13 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
       g.fill(body);
       g.globalAlpha = alpha;
     }
-    g.strokeStyle = ROUNDING_RIM;
-    g.lineWidth = 0.55 * w;
-    g.stroke(body);
+    const rim = new Path2D(body);
+    koiBodyPath(spine, rim, RIM_DEPTH * w);
+    g.fillStyle = ROUNDING_RIM;
+    g.fill(rim, 'evenodd');
     g.fillStyle = sheenOf(g, fish, w);
-    g.fillRect(-1.1 * l, -w, 2.2 * l, 2 * w);
+    g.fill(body);
   }
-  g.restore();
 
   if (!simple) {
     if (!fish.isCustom) {
