@@ -4,7 +4,12 @@ import type { DecodedImage } from '../bed/decoded-image.ts';
 import type { PlantSprite } from '../bed/plant-sprites.ts';
 import { drawLilies, type LilyPassInput, type PlantPainter, padLook } from './draw-lilies.ts';
 import { LILY_PADS, lilyBaseRadius, padRotation } from './lily-layout.ts';
-import { createPadPictureCache, PAD_RECOMPOSE_PER_FRAME, type PadPictureCache } from './pad-pictures.ts';
+import {
+  createPadPictureCache,
+  PAD_RECOMPOSE_PER_FRAME,
+  PAD_TURN_TOLERANCE_PX,
+  type PadPictureCache,
+} from './pad-pictures.ts';
 import { createPadShadowCache, type MakeCanvas } from './pad-shadows.ts';
 
 const makeCanvas = ((w: number, h: number) => createCanvas(w, h)) as unknown as MakeCanvas;
@@ -169,7 +174,7 @@ describe('composed theme pads', () => {
     expect(differing(direct.pixels, composed.pixels, 3)).toBeLessThan(direct.pixels.length * 0.002);
   });
 
-  it('are composed again only as they rock past a fifth of a pixel, a few a frame', () => {
+  it('are composed again only as they rock past the tolerance, a few a frame', () => {
     const pictures = createPadPictureCache(makeCanvas);
     render({ time: 0 }, pictures);
     expect(pictures.recomposed).toBe(LILY_PADS.length);
@@ -217,8 +222,8 @@ describe('a rocking composed pad', () => {
 
   it('keeps its shadow within a pixel of the leaf, and as freshly drawn once turned again', () => {
     const rocking = createPadPictureCache(makeCanvas);
-    // Each step moves the leaf rim by a third of a pixel, past the leaf's own tolerance.
-    const step = 1 / 3 / R;
+    // Each step moves the leaf rim by a tenth of a pixel past the leaf's own tolerance.
+    const step = (PAD_TURN_TOLERANCE_PX + 0.1) / R;
     let largest = 0;
     let exact = 0;
     for (let i = 0; i <= 12; i++) {
@@ -247,7 +252,7 @@ describe('composed pads in a storm', () => {
     const pads = createPadPictureCache(makeCanvas);
     const leaf = theme.leaf;
     const shadow = createPadShadowCache(makeCanvas).shadow(leaf.day, 2.2 * 40);
-    // Ten pads whose rims move 0.05 to 0.09 px a frame: each is due every few frames, more than two a frame in all.
+    // Ten pads whose rims move 0.06 to 0.105 px a frame: each is due every few frames, more than two a frame in all.
     const request = (index: number, frame: number) => ({
       leaf,
       flower: undefined,
@@ -255,7 +260,7 @@ describe('composed pads in a storm', () => {
       x: 100 + 120 * index,
       y: 100,
       R: 40,
-      rotation: (frame * (0.05 + 0.004 * index)) / 40,
+      rotation: (frame * (0.06 + 0.005 * index)) / 40,
       night: 0,
     });
     let largest = 0;

@@ -5,8 +5,11 @@ import { PAD_SHADOW_OFFSET_Y } from './pad-shadows.ts';
 
 /** At most this many pads are composed again in one frame (the rest show their last picture). */
 export const PAD_RECOMPOSE_PER_FRAME = 2;
-/** A pad is composed again once its rocking has moved its rim by this many device pixels. */
-export const PAD_TURN_TOLERANCE_PX = 0.2;
+/**
+ * A pad is composed again once its rocking has moved its rim by this many device pixels: a step
+ * under half a pixel on an antialiased rim does not show, and in a storm it halves the compositions.
+ */
+export const PAD_TURN_TOLERANCE_PX = 0.4;
 /**
  * The shadow under it, blurred over five pixels, is turned again once its rim has moved a pixel: a
  * soft edge a pixel behind the sharp leaf rim does not show, and turning the shadow is a third of the
@@ -68,7 +71,7 @@ interface Stored extends PadPicture {
  * equals drawing them there in turn, and as each picture covers whole device pixels at its place,
  * a frame copies ten pictures one to one instead of turning and scaling forty sprites (a turned
  * picture costs a CPU canvas some fifty times an upright copy). A pad rocks by well under a pixel
- * a frame, so it is composed again only when its rim has moved a fifth of a pixel or its night
+ * a frame, so it is composed again only when its rim has moved two fifths of a pixel or its night
  * level by 1/255, two pads a frame, those furthest behind first. The turned shadow is kept on a
  * canvas of its own and copied into the picture one to one, which gives the same pixels as turning
  * it there; it is turned again only when it has lagged the pad by a pixel. Two canvases per pad; a
