@@ -29,11 +29,13 @@ export function bendAt(p: number, rootAtEnd: boolean, size: number, t: number, p
 export const BRANCH_STRIPS = 12;
 
 /**
- * Where a bending branch's strip edges lie from rest at time t, in the units of `size`: the drawn
- * picture moves linearly between them, so no point of it moves further than they do.
+ * Where a bending branch's strip edges lie from rest at time t, in the units of `size`, from the
+ * start of its picture to the end (root or tip first as `rootAtEnd` says): strip k lies between
+ * edges k and k + 1, and the drawn picture moves linearly between them, so no point of it moves
+ * further than they do.
  */
 export function bentPose(rootAtEnd: boolean, size: number, t: number, phase: number): number[] {
   const pose: number[] = [];
-  for (let i = 1; i <= BRANCH_STRIPS; i++) pose.push(bendAt(i / BRANCH_STRIPS, rootAtEnd, size, t, phase));
+  for (let i = 0; i <= BRANCH_STRIPS; i++) pose.push(bendAt(i / BRANCH_STRIPS, rootAtEnd, size, t, phase));
   return pose;
 }

@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { MakeCanvas } from './branch-artwork.ts';
-import { type CanopyPiece, createCanopyLayer } from './canopy-pieces.ts';
+import { type CanopyPiece, createCanopyLayer, laggingParts } from './canopy-pieces.ts';
 
 const makeCanvas = ((w: number, h: number) => createCanvas(w, h)) as unknown as MakeCanvas;
 
@@ -124,5 +124,79 @@ describe('canopy layer', () => {
     expect(alpha(22, 100)).toBe(255);
     expect(alpha(58, 100)).toBe(255);
     expect(alpha(62, 100)).toBe(0);
+  });
+});
+
+describe('a piece drawn in parts', () => {
+  it.each([
+    { case: 'the tip half moved', now: [0, 0.02, 0.05, 0.3, 0.6], parts: { first: 2, last: 3 } },
+    { case: 'every part moved', now: [0.2, 0.3, 0.4, 0.5, 0.6], parts: null },
+    {
+      case: 'the root end moved (a branch rooted at its end)',
+      now: [0.6, 0.3, 0.05, 0, 0],
+      parts: { first: 0, last: 1 },
+    },
+    { case: 'one inner end moved', now: [0, 0, 0.4, 0, 0], parts: { first: 1, last: 2 } },
+    { case: 'nothing past the seam lag', now: [0, 0.1, 0.1, 0.1, 0.1], parts: null },
+  ])('redraws from the first to the last part with an end behind: $case', ({ now, parts }) => {
+    expect(laggingParts([0, 0, 0, 0, 0], now)).toEqual(parts);
+  });
+
+  /**
+   * Four 20 px columns side by side, each a block moved down by its ends' mean pose: points 0 … 4 lie
+   * `rate` · k² px from rest per 100 ms, so the fourth column moves fastest.
+   */
+  function columns(t: number, calls: string[], rate = 0.1): CanopyPiece {
+    const pose = [0, 1, 2, 3, 4].map((k) => (rate * k * k * t) / 100);
+    const drawColumn = (g: CanvasRenderingContext2D, k: number) => {
+      g.fillStyle = 'rgb(60,60,200)';
+      g.fillRect(20 * k, 10 + Math.round((pose[k]! + pose[k + 1]!) / 2), 20, 10);
+    };
+    return {
+      id: 'columns',
+      reach: { x: 0, y: 0, width: 80, height: 100 },
+      shape: '200x100@1',
+      tint: 'plain',
+      pose,
+      draw(g) {
+        calls.push('whole');
+        for (let k = 0; k < 4; k++) drawColumn(g, k);
+      },
+      drawParts(g, _t, first, last) {
+        calls.push(`${first}-${last}`);
+        g.clearRect(20 * first, 0, 20 * (last - first + 1), 100);
+        for (let k = first; k <= last; k++) drawColumn(g, k);
+      },
+    };
+  }
+
+  it('draws again only the lagging parts, and lets the ends it left behind keep their old places', () => {
+    const layer = createCanopyLayer(makeCanvas);
+    const calls: string[] = [];
+    const { g } = surface();
+    layer.draw(g, [columns(0, calls)], 0, 200, 100, 1);
+    // Points 1 … 4 move 0.032, 0.128, 0.288 and 0.512 px a frame: every frame the tip is over half a
+    // pixel behind and the parts from point 1 on are drawn again. Point 1, shared with the first
+    // part, keeps the place it was drawn at until it is itself over the seam lag behind (0.128 px
+    // at frame 4): then the whole piece is drawn.
+    for (let frame = 1; frame <= 6; frame++)
+      layer.draw(g, [columns(frame * 32, calls)], frame * 32, 200, 100, 1);
+    expect(calls).toEqual(['whole', '1-3', '1-3', '1-3', 'whole', '1-3', '1-3']);
+  });
+
+  it('lays the picture with the parts drawn again over the parts kept', () => {
+    const layer = createCanopyLayer(makeCanvas);
+    const calls: string[] = [];
+    const { g, alphaAt } = surface();
+    layer.draw(g, [columns(0, calls, 0.05)], 0, 200, 100, 1);
+    // At t = 100 the tip column's ends lie 0.45 and 0.8 px down: its block moves down a pixel.
+    g.clearRect(0, 0, 200, 100);
+    layer.draw(g, [columns(100, calls, 0.05)], 100, 200, 100, 1);
+    expect(calls).toEqual(['whole', '1-3']);
+    expect(alphaAt(70, 10)).toBe(0);
+    expect(alphaAt(70, 20)).toBe(255);
+    // The first column, kept, still shows.
+    expect(alphaAt(10, 10)).toBe(255);
+    expect(alphaAt(10, 20)).toBe(0);
   });
 });

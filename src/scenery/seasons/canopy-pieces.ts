@@ -29,6 +29,11 @@ export interface CanopyPiece {
   pose: readonly number[];
   /** Draws the piece at frame time t in logical window coordinates. */
   draw(g: CanvasRenderingContext2D, t: number): void;
+  /**
+   * For a piece drawn in parts whose ends are its pose points (part k between points k and k + 1):
+   * clears what parts `first` to `last` cover and draws only those again, as `draw` would.
+   */
+  drawParts?(g: CanvasRenderingContext2D, t: number, first: number, last: number): void;
 }
 
 interface CachedPiece {
@@ -44,6 +49,12 @@ interface CachedPiece {
 
 /** A swaying piece is drawn again once some point of it lies further than this from where it was drawn, device pixels. */
 export const CANOPY_REDRAW_LAG_PX = 0.5;
+/**
+ * A piece drawn in parts is drawn again from the first to the last part with an end further than
+ * this behind; the parts left as they were meet the new ones with a step of at most this, device
+ * pixels.
+ */
+export const CANOPY_SEAM_LAG_PX = 0.1;
 
 /** The furthest any point of a piece has moved between two poses. */
 function lagBetween(drawn: readonly number[], now: readonly number[]): number {
@@ -52,6 +63,31 @@ function lagBetween(drawn: readonly number[], now: readonly number[]): number {
   for (let i = 0; i < now.length; i++)
     lag = Math.max(lag, Math.abs((now[i] as number) - (drawn[i] as number)));
   return lag;
+}
+
+/**
+ * The parts of a piece to draw again, from the lag of its pose points: from the first to the last
+ * part with an end behind by over the seam lag; null when that is every part.
+ */
+export function laggingParts(
+  drawn: readonly number[],
+  now: readonly number[],
+): { first: number; last: number } | null {
+  const parts = now.length - 1;
+  if (drawn.length !== now.length || parts < 2) return null;
+  let first = -1;
+  let last = -1;
+  for (let k = 0; k < parts; k++) {
+    const behind = Math.max(
+      Math.abs((now[k] as number) - (drawn[k] as number)),
+      Math.abs((now[k + 1] as number) - (drawn[k + 1] as number)),
+    );
+    if (behind <= CANOPY_SEAM_LAG_PX) continue;
+    if (first < 0) first = k;
+    last = k;
+  }
+  if (first < 0 || (first === 0 && last === parts - 1)) return null;
+  return { first, last };
 }
 
 /** What a frame of the canopy layer did. */
@@ -67,7 +103,9 @@ export interface CanopyFrame {
  * moves well under a pixel per frame, so a frame redraws at most one piece (and at once any piece whose
  * shape changed): while tints change, the one drawn longest ago of those with a new tint or lagging;
  * otherwise the one whose picture lags furthest behind its pose, once that is over half a pixel. A
- * branch near the end of its swing is left as it is, one swinging fast is drawn again soon.
+ * branch near the end of its swing is left as it is, one swinging fast is drawn again soon. Of a
+ * piece drawn in parts (a bending branch's strips) only the parts that moved are drawn again: a
+ * branch bends most toward its tip, and its strips near the root, which have barely moved, stay.
  */
 export function createCanopyLayer(makeCanvas: MakeCanvas) {
   const cached = new Map<string, CachedPiece>();
@@ -105,6 +143,31 @@ export function createCanopyLayer(makeCanvas: MakeCanvas) {
       pose: piece.pose,
       drawnAt: t,
     });
+  }
+
+  /**
+   * Draws parts `first` to `last` of a piece again in its picture. The points between them take
+   * their new places; an end shared with a part left as it was keeps its old one (that part still
+   * shows it), one at the end of the piece takes its new place.
+   */
+  function redrawParts(
+    piece: CanopyPiece,
+    entry: CachedPiece,
+    parts: { first: number; last: number },
+    t: number,
+    ratio: number,
+  ) {
+    const g = entry.canvas.getContext('2d');
+    if (!g || !piece.drawParts) return;
+    g.setTransform(ratio, 0, 0, ratio, -entry.left, -entry.top);
+    piece.drawParts(g, t, parts.first, parts.last);
+    const pose = entry.pose.slice();
+    const end = piece.pose.length - 1;
+    for (let k = parts.first; k <= parts.last + 1; k++) {
+      const shared = (k === parts.first && k > 0) || (k === parts.last + 1 && k < end);
+      if (!shared) pose[k] = piece.pose[k] as number;
+    }
+    cached.set(piece.id, { ...entry, pose, drawnAt: t });
   }
 
   return {
@@ -149,7 +212,10 @@ export function createCanopyLayer(makeCanvas: MakeCanvas) {
       }
       const next = retinted ? stalest : lagging;
       if (redrawn === 0 && next) {
-        redraw(next, cached.get(next.id), t, W, H, ratio);
+        const entry = cached.get(next.id);
+        const parts = !retinted && entry && next.drawParts ? laggingParts(entry.pose, next.pose) : null;
+        if (entry && parts) redrawParts(next, entry, parts, t, ratio);
+        else redraw(next, entry, t, W, H, ratio);
         redrawn = 1;
       }
       g.save();

@@ -40,6 +40,7 @@ export function drawSwayingSeasonBranch(
   t: number,
   tone: BranchTone,
   input: BranchLightInput,
+  strips?: StripRange,
 ): void {
   if (!decoded(image)) return;
   const height = (width * image.height) / image.width;
@@ -77,9 +78,15 @@ export function drawSwayingSeasonBranch(
       );
     }
   } else {
-    drawBentStrips(g, art, extents, width, height, x, y, axis, rootAtEnd, phase, t, input);
+    drawBentStrips(g, art, extents, width, height, x, y, axis, rootAtEnd, phase, t, input, strips);
   }
   g.restore();
+}
+
+/** Strips `first` to `last` of a bending branch (0 is the one at the start of its picture). */
+export interface StripRange {
+  first: number;
+  last: number;
 }
 
 /** Source pixels kept beyond a strip's covered span: more than a filtered sample reaches. */
@@ -98,6 +105,7 @@ function drawBentStrips(
   phase: number,
   t: number,
   input: BranchLightInput,
+  strips: StripRange = { first: 0, last: BRANCH_STRIPS - 1 },
 ): void {
   const size = bendSize(input.W, input.H, input.wind);
   const along = axis === 'x' ? width : height;
@@ -109,10 +117,27 @@ function drawBentStrips(
   const scale = axis === 'x' ? m.a : m.d;
   const shift = axis === 'x' ? m.e : m.f;
   const snap = (v: number): number => (scale === 0 ? v : (Math.round(v * scale + shift) - shift) / scale);
-  let edge0 = snap(start);
+  const edgeAt = (i: number): number => snap(start + (along * i) / BRANCH_STRIPS);
+  if (strips.first > 0 || strips.last < BRANCH_STRIPS - 1) {
+    // Only some strips: they cover whole device pixel columns (or rows) of their own, which are
+    // cleared for them and nothing else.
+    const from = edgeAt(strips.first);
+    const to = edgeAt(strips.last + 1);
+    const low = Math.min(from, to);
+    const reach = Math.abs(to - from);
+    const across = axis === 'x' ? { start: y, length: height } : { start: x, length: width };
+    const margin = 2 * size + 4;
+    g.beginPath();
+    if (axis === 'x') g.rect(low, across.start - margin, reach, across.length + 2 * margin);
+    else g.rect(across.start - margin, low, across.length + 2 * margin, reach);
+    g.clip();
+    if (axis === 'x') g.clearRect(low, across.start - margin, reach, across.length + 2 * margin);
+    else g.clearRect(across.start - margin, low, across.length + 2 * margin, reach);
+  }
+  let edge0 = edgeAt(strips.first);
   let offset0 = bendAt((edge0 - start) / along, rootAtEnd, size, t, phase);
-  for (let i = 1; i <= BRANCH_STRIPS; i++) {
-    const edge1 = snap(start + (along * i) / BRANCH_STRIPS);
+  for (let i = strips.first + 1; i <= strips.last + 1; i++) {
+    const edge1 = edgeAt(i);
     const offset1 = bendAt((edge1 - start) / along, rootAtEnd, size, t, phase);
     const span = edge1 - edge0;
     if (span !== 0) {

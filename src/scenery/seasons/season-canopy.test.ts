@@ -147,4 +147,44 @@ describe('season canopy pieces', () => {
     expect(far).toBe(0);
     expect(total / a.length).toBeLessThan(0.05);
   });
+
+  it.each([
+    { case: 'at ratio 1', ratio: 1 },
+    { case: 'at a fractional ratio', ratio: 0.79 },
+  ])('a bending branch drawn again in two parts shows what drawing it whole shows, $case', ({ ratio }) => {
+    const size = [Math.round(640 * ratio), Math.round(360 * ratio)] as const;
+    const canvasAt = (draw: (g: CanvasRenderingContext2D) => void) => {
+      const canvas = createCanvas(...size);
+      const g = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+      g.setTransform(ratio, 0, 0, ratio, 0, 0);
+      g.save();
+      draw(g);
+      g.restore();
+      return { g, pixels: () => canvas.getContext('2d').getImageData(0, 0, ...size).data };
+    };
+    const before = input({ ratio, wind: 1, t: 4000 });
+    const after = input({ ratio, wind: 1, t: 11300 });
+    const bending = seasonCanopyPieces(after).filter((piece) => piece.drawParts);
+    // Every frame of the placements: upright, mirrored and flipped branches.
+    expect(bending.length).toBeGreaterThanOrEqual(3);
+    for (const [index, piece] of bending.entries()) {
+      const old = seasonCanopyPieces(before).find((p) => p.id === piece.id)!;
+      const whole = canvasAt((g) => piece.draw(g, after.t)).pixels();
+      const parted = canvasAt((g) => old.draw(g, before.t));
+      // As the layer does, each part is drawn with the canvas's own transform; in either order, so
+      // that a part reaching past its own strips would show.
+      const parts = [
+        [0, 4 + index],
+        [5 + index, 11],
+      ] as const;
+      for (const [first, last] of index % 2 ? [...parts].reverse() : parts) {
+        parted.g.save();
+        piece.drawParts!(parted.g, after.t, first, last);
+        parted.g.restore();
+      }
+      const { total, far } = shownDifference(whole, parted.pixels(), 16);
+      expect({ id: piece.id, far }).toEqual({ id: piece.id, far: 0 });
+      expect(total).toBe(0);
+    }
+  });
 });

@@ -12,7 +12,7 @@ import {
 import { bendSize, bentPose, rigidSwayAngle } from './branch-sway.ts';
 import { branchFilter, branchLight, snowBankFilter } from './branch-tone.ts';
 import type { CanopyFrame, CanopyLayer, CanopyPiece, Rect } from './canopy-pieces.ts';
-import { type BranchLightInput, drawSwayingSeasonBranch } from './draw-branch.ts';
+import { type BranchLightInput, drawSwayingSeasonBranch, type StripRange } from './draw-branch.ts';
 import type { Season } from './season-mode.ts';
 import type { SeasonThemeAssets } from './theme-sprites.ts';
 
@@ -111,23 +111,30 @@ export function seasonCanopyPieces(input: SeasonCanopyInput): CanopyPiece[] {
       tint: `${light.stable ? 'tinted' : 'live'} ${branchFilter(p.tone, light.level)}`,
       pose: branchPose(p, height, input),
       draw(g, t) {
-        applyFrame(g, p.frame, W, H);
-        drawSwayingSeasonBranch(
-          g,
-          input.artwork,
-          picture,
-          p.width,
-          p.x,
-          p.y,
-          p.axis,
-          p.rootAtEnd,
-          p.phase,
-          t,
-          p.tone,
-          input,
-        );
+        drawBranch(g, t);
       },
+      // A bending branch's strips can be drawn on their own: its pose points are their edges.
+      drawParts: p.tone.rigid ? undefined : (g, t, first, last) => drawBranch(g, t, { first, last }),
     });
+    function drawBranch(g: CanvasRenderingContext2D, t: number, strips?: StripRange): void {
+      if (!picture) return;
+      applyFrame(g, p.frame, W, H);
+      drawSwayingSeasonBranch(
+        g,
+        input.artwork,
+        picture,
+        p.width,
+        p.x,
+        p.y,
+        p.axis,
+        p.rootAtEnd,
+        p.phase,
+        t,
+        p.tone,
+        input,
+        strips,
+      );
+    }
   });
   return pieces;
 }
