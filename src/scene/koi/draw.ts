@@ -7,6 +7,7 @@ import {
   sampleSpineInto,
 } from './drawn-spine.ts';
 import type { Fish } from './fish.ts';
+import { koiSkinPattern, paintSkin } from './koi-skin.ts';
 import type { KoiMark } from './marks.ts';
 import type { PathSink } from './path-sink.ts';
 import { drawTextureOnSpine, prepareSwimmingTexture } from './swimming-texture.ts';
@@ -16,6 +17,17 @@ export interface KoiDrawOptions {
   readonly motionDelta: number;
   /** The auto saver raises the size below which ambient koi are drawn with less detail. */
   readonly autoSaver: boolean;
+  /** Device pixels to a world pixel on the context; read from its transform when not given. */
+  readonly pixelRatio?: number;
+}
+
+/**
+ * How many device pixels a world pixel covers under a context's transform, to a thousandth (a
+ * turned transform's scale carries rounding in its last digits).
+ */
+export function transformScale(g: CanvasRenderingContext2D): number {
+  const m = g.getTransform();
+  return Math.round(Math.hypot(m.a, m.b) * 1000) / 1000 || 1;
 }
 
 const SHADOW_COLOR = 'rgba(0,15,20,.052)';
@@ -64,60 +76,6 @@ function traceMarks(
     g.moveTo(cx + rx * Math.cos(rotation), cy + rx * Math.sin(rotation));
     g.ellipse(cx, cy, rx, mark.ry * w * grow, rotation, 0, Math.PI * 2);
   }
-}
-
-const scalePatterns = new WeakMap<object, CanvasPattern | null>();
-
-/**
- * A tile of overlapping scale edges, made once per drawing context: rows of arcs, each row shifted
- * by half a scale, light on their upper rims and shaded below.
- */
-function scalePattern(g: CanvasRenderingContext2D): CanvasPattern | null {
-  if (scalePatterns.has(g)) return scalePatterns.get(g) ?? null;
-  let pattern: CanvasPattern | null = null;
-  const size = 24;
-  const tile = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(size, size) : null;
-  const t = tile?.getContext('2d');
-  if (tile && t) {
-    const r = size / 2;
-    for (const [cx, cy] of [
-      [0, 0],
-      [size, 0],
-      [r, r],
-      [0, size],
-      [size, size],
-    ] as const) {
-      t.beginPath();
-      t.arc(cx, cy + r * 0.55, r * 0.98, Math.PI * 1.08, Math.PI * 1.92);
-      t.strokeStyle = 'rgba(255,255,250,.16)';
-      t.lineWidth = 1.1;
-      t.stroke();
-      t.beginPath();
-      t.arc(cx, cy + r * 0.62, r * 0.98, Math.PI * 1.1, Math.PI * 1.9);
-      t.strokeStyle = 'rgba(40,45,40,.10)';
-      t.lineWidth = 1;
-      t.stroke();
-    }
-    pattern = g.createPattern(tile, 'repeat');
-  }
-  scalePatterns.set(g, pattern);
-  return pattern;
-}
-const sheens = new WeakMap<Fish, { w: number; gradient: CanvasGradient }>();
-
-/**
- * The sheen across a koi's back, in its own frame from −w to +w: kept with the koi while its width
- * stays the same, so a frame does not make a gradient for every koi.
- */
-function sheenOf(g: CanvasRenderingContext2D, fish: Fish, w: number): CanvasGradient {
-  const kept = sheens.get(fish);
-  if (kept && kept.w === w) return kept.gradient;
-  const gradient = g.createLinearGradient(0, -w, 0, w);
-  gradient.addColorStop(0, 'rgba(255,250,219,.17)');
-  gradient.addColorStop(0.42, 'rgba(255,255,255,.03)');
-  gradient.addColorStop(1, 'rgba(65,87,72,.09)');
-  sheens.set(fish, { w, gradient });
-  return gradient;
 }
 
 const finPoint: SpinePoint = { x: 0, y: 0, angle: 0, width: 0 };
@@ -366,23 +324,23 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
   }
   if (clipped) g.restore();
   if (!simple) {
-    // Fine scales over the back, then a darker rim inside the outline that rounds the body, then the
-    // sheen: each fills the outline itself, so none needs the clip.
-    const scales = scalePattern(g);
-    if (scales) {
-      // Scales about 0.13·s across, some twenty-five rows from head to tail.
-      scales.setTransform(new DOMMatrix().scale((0.065 * s) / 12));
-      g.globalAlpha = alpha * 0.5;
-      g.fillStyle = scales;
-      g.fill(body);
-      g.globalAlpha = alpha;
-    }
+    // A darker rim inside the outline rounds the body; over it the fine scales and the sheen, one
+    // picture kept with the koi. Each fills the outline itself, so none needs the clip.
     const rim = new Path2D(body);
     koiBodyPath(spine, rim, RIM_DEPTH * w);
     g.fillStyle = ROUNDING_RIM;
     g.fill(rim, 'evenodd');
-    g.fillStyle = sheenOf(g, fish, w);
-    g.fill(body);
+    const measure = { s, l, w };
+    const skin = koiSkinPattern(g, fish, measure, options.pixelRatio ?? transformScale(g));
+    if (skin) {
+      g.fillStyle = skin;
+      g.fill(body);
+    } else {
+      g.save();
+      g.clip(body);
+      paintSkin(g, measure, { x: -1.1 * l, y: -3 * w, width: 2.2 * l, height: 6 * w });
+      g.restore();
+    }
   }
 
   if (!simple) {

@@ -1,4 +1,4 @@
-import type { KoiDrawOptions } from './draw.ts';
+import { type KoiDrawOptions, transformScale } from './draw.ts';
 import type { Fish } from './fish.ts';
 
 function byDepth(a: { depth: number }, b: { depth: number }): number {
@@ -22,5 +22,6 @@ export function drawKoiByDepth(
   options: KoiDrawOptions,
   order: Fish[] = [],
 ): void {
-  for (const koi of depthOrder(fish, order)) koi.draw(g, options);
+  const placed: KoiDrawOptions = { ...options, pixelRatio: options.pixelRatio ?? transformScale(g) };
+  for (const koi of depthOrder(fish, order)) koi.draw(g, placed);
 }
