@@ -14,6 +14,16 @@ const UHD = { width: 3840, height: 2160 };
 const CLEAR = { code: 0, wind: 4, gusts: 8, direction: 225 };
 const STORM = { code: 99, wind: 80, gusts: 120, direction: 245, precipitation: 50, rain: 50 };
 
+/**
+ * Page script text of a test on a debug snapshot `s`: the night and twilight levels and every weather
+ * level have eased to their targets. The page opens in the clock's light, and at dawn or dusk a
+ * variant asking for day would otherwise measure its first seconds with the twilight grade still
+ * fading and every branch being tinted again.
+ */
+const SETTLED_LIGHT_AND_WEATHER = `(Math.abs(s.nightBlend - s.nightTarget) < 0.005 &&
+  Math.abs(s.twilightBlend - s.twilightTarget) < 0.005 &&
+  Object.keys(s.weatherTarget).every((k) => Math.abs((s.weatherVisual[k] ?? 0) - s.weatherTarget[k]) < 0.01))`;
+
 export const browserVariants = [
   // The reference: a bed copy and 120 simple koi on a bare 2D canvas, in the same run.
   { name: 'reference: bare page, 120 koi', bare: true },
@@ -87,8 +97,8 @@ export const browserVariants = [
 
 /**
  * Page script text: clicks the day–night button until it shows the wanted state (白天, 黄昏 or
- * 夜晚; '' leaves it), sets the weather, and settles once the light is steady and the page presents
- * through the wanted backend (when one is named).
+ * 夜晚; '' leaves it), sets the weather, and settles once the light and weather have eased to their
+ * targets and the page presents through the wanted backend (when one is named).
  */
 function lightAndWeatherScript(state, weather, renderer = '') {
   return `new Promise((resolve) => {
@@ -98,7 +108,7 @@ function lightAndWeatherScript(state, weather, renderer = '') {
     const settled = () => {
       const s = window.pondDebug.snapshot();
       const shown = document.documentElement.getAttribute('data-water-renderer');
-      const steady = Math.abs(s.nightBlend - s.nightTarget) < 0.005;
+      const steady = ${SETTLED_LIGHT_AND_WEATHER};
       if (steady && (!'${renderer}' || shown === '${renderer}')) resolve();
       else setTimeout(settled, 100);
     };
@@ -106,7 +116,7 @@ function lightAndWeatherScript(state, weather, renderer = '') {
   })`;
 }
 
-/** Page script text: the light as above, and the renderer mode chosen through the settings select. */
+/** Page script text: the light as above (settled with the weather), and the renderer mode chosen through the settings select. */
 function lightAndRendererScript(state, rendererMode, renderer = '') {
   return `new Promise((resolve) => {
     const button = document.getElementById('day-night-toggle');
@@ -119,8 +129,9 @@ function lightAndRendererScript(state, rendererMode, renderer = '') {
     select.value = '${rendererMode}';
     select.dispatchEvent(new Event('change', { bubbles: true }));
     const settled = () => {
+      const s = window.pondDebug.snapshot();
       const shown = document.documentElement.getAttribute('data-water-renderer');
-      if (!'${renderer}' || shown === '${renderer}') resolve();
+      if (${SETTLED_LIGHT_AND_WEATHER} && (!'${renderer}' || shown === '${renderer}')) resolve();
       else setTimeout(settled, 100);
     };
     settled();
