@@ -125,14 +125,15 @@ function drawBentStrips(
     const to = edgeAt(strips.last + 1);
     const low = Math.min(from, to);
     const reach = Math.abs(to - from);
-    const across = axis === 'x' ? { start: y, length: height } : { start: x, length: width };
     const margin = 2 * size + 4;
+    const band: [number, number, number, number] =
+      axis === 'x'
+        ? [low, y - margin, reach, height + 2 * margin]
+        : [x - margin, low, width + 2 * margin, reach];
     g.beginPath();
-    if (axis === 'x') g.rect(low, across.start - margin, reach, across.length + 2 * margin);
-    else g.rect(across.start - margin, low, across.length + 2 * margin, reach);
+    g.rect(...band);
     g.clip();
-    if (axis === 'x') g.clearRect(low, across.start - margin, reach, across.length + 2 * margin);
-    else g.clearRect(across.start - margin, low, across.length + 2 * margin, reach);
+    g.clearRect(...band);
   }
   let edge0 = edgeAt(strips.first);
   let offset0 = bendAt((edge0 - start) / along, rootAtEnd, size, t, phase);

@@ -104,20 +104,7 @@ export function seasonCanopyPieces(input: SeasonCanopyInput): CanopyPiece[] {
     const picture = image(p.key);
     if (!picture) return;
     const height = (p.width * picture.height) / picture.width;
-    pieces.push({
-      id: `${activeSeason}-${index}`,
-      reach: framed(branchReach(p, height, input), p.frame, W, H),
-      shape: size,
-      tint: `${light.stable ? 'tinted' : 'live'} ${branchFilter(p.tone, light.level)}`,
-      pose: branchPose(p, height, input),
-      draw(g, t) {
-        drawBranch(g, t);
-      },
-      // A bending branch's strips can be drawn on their own: its pose points are their edges.
-      drawParts: p.tone.rigid ? undefined : (g, t, first, last) => drawBranch(g, t, { first, last }),
-    });
-    function drawBranch(g: CanvasRenderingContext2D, t: number, strips?: StripRange): void {
-      if (!picture) return;
+    const drawBranch = (g: CanvasRenderingContext2D, t: number, strips?: StripRange): void => {
       applyFrame(g, p.frame, W, H);
       drawSwayingSeasonBranch(
         g,
@@ -134,7 +121,17 @@ export function seasonCanopyPieces(input: SeasonCanopyInput): CanopyPiece[] {
         input,
         strips,
       );
-    }
+    };
+    pieces.push({
+      id: `${activeSeason}-${index}`,
+      reach: framed(branchReach(p, height, input), p.frame, W, H),
+      shape: size,
+      tint: `${light.stable ? 'tinted' : 'live'} ${branchFilter(p.tone, light.level)}`,
+      pose: branchPose(p, height, input),
+      draw: (g, t) => drawBranch(g, t),
+      // A bending branch's strips can be drawn on their own: its pose points are their edges.
+      drawParts: p.tone.rigid ? undefined : (g, t, first, last) => drawBranch(g, t, { first, last }),
+    });
   });
   return pieces;
 }
