@@ -19,6 +19,23 @@ export interface KoiDrawOptions {
   readonly autoSaver: boolean;
   /** Device pixels to a world pixel on the context; read from its transform when not given. */
   readonly pixelRatio?: number;
+  /**
+   * The context's transform for world coordinates, given by a caller that draws many koi inside one
+   * saved state of its own and restores it after them: each koi then starts from this transform
+   * instead of saving and restoring the whole drawing state, and leaves its own frame, colours, line
+   * width and opacity on the context.
+   */
+  readonly worldTransform?: WorldTransform;
+}
+
+/** A 2D affine transform, as `CanvasRenderingContext2D.getTransform()` gives it. */
+export interface WorldTransform {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
 }
 
 /**
@@ -135,13 +152,6 @@ class PlacedPath implements PathSink {
 
 const placed = new PlacedPath();
 
-function at(spine: readonly DrawnStation[], u: number, g: CanvasRenderingContext2D): SpinePoint {
-  sampleSpineInto(spine, u, point);
-  g.translate(point.x, point.y);
-  g.rotate(point.angle);
-  return point;
-}
-
 /** The caudal fin in its own frame (tail stock at the origin, pointing back along −x), T long. */
 export function traceCaudalFin(g: PathSink, t: number, w: number): void {
   g.moveTo(0, -0.12 * w);
@@ -198,7 +208,11 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
   if (!tail) return;
   const baseColor = fish.style.base;
 
-  g.save();
+  // Saving the state is costly in a frame of many koi: a caller that saves it once for all of them
+  // gives the transform each starts from.
+  const world = options.worldTransform;
+  if (world) g.setTransform(world.a, world.b, world.c, world.d, world.e, world.f);
+  else g.save();
   g.translate(fish.x, fish.y);
   g.rotate(fish.heading);
   const alpha = Math.min(1, 0.72 + 0.22 * fish.depth);
@@ -210,7 +224,6 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
     const cos = Math.cos(fish.heading);
     const sin = Math.sin(fish.heading);
     const toLocal = (x: number, y: number): [number, number] => [x * cos + y * sin, -x * sin + y * cos];
-    g.save();
     g.fillStyle = SHADOW_COLOR;
     const [x0, y0] = toLocal(2.5, 6 + 3.2 * fish.depth);
     g.translate(x0, y0);
@@ -223,7 +236,9 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
       g.translate(x2, y2);
       g.fill(body);
     }
-    g.restore();
+    // Back to the koi's own frame: on the screen the copies' shifts add up to (1, 5.6 + 3.2·depth).
+    const [xBack, yBack] = simple ? [-x0, -y0] : toLocal(-1, -5.6 - 3.2 * fish.depth);
+    g.translate(xBack, yBack);
   }
 
   const tailLength = l * (0.22 + 0.32 * fish.tailLength);
@@ -248,22 +263,20 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
     g.stroke();
     g.globalAlpha = alpha;
   } else {
-    // Caudal fin.
-    g.save();
-    g.translate(tail.x, tail.y);
-    g.rotate(tailTurn);
+    // Caudal fin, traced in the tail's frame straight into the koi's.
     g.globalAlpha = alpha * 0.62;
     g.fillStyle = fish.tailColor || baseColor;
     g.strokeStyle = fish.isCustom ? CUSTOM_FIN_EDGE : 'rgba(255,255,245,.26)';
     g.lineWidth = Math.max(0.45, 0.025 * s);
     g.beginPath();
-    traceCaudalFin(g, tailLength, w);
+    const inTail = placed.set(g, tail.x, tail.y, tailTurn);
+    traceCaudalFin(inTail, tailLength, w);
     g.fill();
     if (!simple) {
       // The rays share the outline's stroke.
       for (let k = -2; k <= 2; k++) {
-        g.moveTo(0, 0);
-        g.quadraticCurveTo(
+        inTail.moveTo(0, 0);
+        inTail.quadraticCurveTo(
           -0.45 * tailLength,
           0.035 * k * w,
           -tailLength * (0.84 + 0.035 * Math.abs(k)),
@@ -272,22 +285,19 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
       }
     }
     g.stroke();
-    g.restore();
 
     // Pectoral fins, beating together.
-    g.save();
-    g.translate(finRoot.x, finRoot.y);
-    g.rotate(finRoot.angle);
     g.globalAlpha = alpha * 0.66;
     g.fillStyle = fish.finColor || baseColor;
     g.strokeStyle = fish.isCustom ? CUSTOM_FIN_EDGE : 'rgba(255,255,245,.28)';
     g.lineWidth = Math.max(0.4, 0.022 * s);
     g.beginPath();
-    tracePectoralFin(g, l, w, f, wave, -1);
-    tracePectoralFin(g, l, w, f, wave, 1);
+    const atFins = placed.set(g, finRoot.x, finRoot.y, finRoot.angle);
+    tracePectoralFin(atFins, l, w, f, wave, -1);
+    tracePectoralFin(atFins, l, w, f, wave, 1);
     g.fill();
     g.stroke();
-    g.restore();
+    g.globalAlpha = alpha;
   }
 
   // Body, with its markings or painted picture laid along the bend.
@@ -356,14 +366,13 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
       }
       g.stroke();
     }
-    g.save();
-    at(spine, 0.27, g);
+    // The gill: an arc of two radians facing forward, centred on the skeleton.
+    const gill = sampleSpineInto(spine, 0.27, point);
     g.strokeStyle = GILL_LINE;
     g.lineWidth = Math.max(0.5, 0.035 * s);
     g.beginPath();
-    g.arc(0, 0, 0.42 * w, -1, 1);
+    g.arc(gill.x, gill.y, 0.42 * w, gill.angle - 1, gill.angle + 1);
     g.stroke();
-    g.restore();
   }
 
   // Eyes.
@@ -392,5 +401,5 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
     }
     g.fill();
   }
-  g.restore();
+  if (!world) g.restore();
 }

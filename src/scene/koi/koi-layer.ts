@@ -15,13 +15,23 @@ export function depthOrder<K extends { depth: number }>(fish: readonly K[], out:
   return out.sort(byDepth);
 }
 
-/** Draws every koi in depth order. `order` is a scratch list the caller keeps between frames. */
+/**
+ * Draws every koi in depth order. `order` is a scratch list the caller keeps between frames. The
+ * drawing state is saved once for all of them, and each koi puts the transform back.
+ */
 export function drawKoiByDepth(
   g: CanvasRenderingContext2D,
   fish: readonly Fish[],
   options: KoiDrawOptions,
   order: Fish[] = [],
 ): void {
-  const placed: KoiDrawOptions = { ...options, pixelRatio: options.pixelRatio ?? transformScale(g) };
+  const worldTransform = g.getTransform();
+  const placed: KoiDrawOptions = {
+    ...options,
+    pixelRatio: options.pixelRatio ?? transformScale(g),
+    worldTransform,
+  };
+  g.save();
   for (const koi of depthOrder(fish, order)) koi.draw(g, placed);
+  g.restore();
 }
