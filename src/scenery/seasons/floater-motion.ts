@@ -73,11 +73,17 @@ const WIND_PUSH_Y = 28;
 /** A local item's sway down is this much of its sway across. */
 const SWAY_DOWN = 0.72;
 
-/** The furthest a local item strays from its rest place in any wind, pixels across and down. */
-export const LOCAL_SWAY_BOUND = {
-  x: SWAY_REACH + SWAY_REACH_WIND + WIND_PUSH_X,
-  y: SWAY_DOWN * (SWAY_REACH + SWAY_REACH_WIND) + WIND_PUSH_Y,
-} as const;
+/**
+ * The furthest a local item strays from its rest place, pixels across and down, in any wind level up
+ * to `wind` (in [0, 1]) and from any direction.
+ */
+export function localSwayBound(wind: number): { x: number; y: number } {
+  const w = Math.min(1, Math.max(0, wind));
+  return {
+    x: SWAY_REACH + (SWAY_REACH_WIND + WIND_PUSH_X) * w,
+    y: SWAY_DOWN * (SWAY_REACH + SWAY_REACH_WIND * w) + WIND_PUSH_Y * w,
+  };
+}
 
 /**
  * Local items sway about their rest place under the branches; the others drift across the pond and

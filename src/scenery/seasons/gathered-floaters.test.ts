@@ -82,7 +82,8 @@ describe('gathered floaters', () => {
     ({ season, W, H }) => {
       let kept = 0;
       const outside: string[] = [];
-      for (const wind of [0, 0.5, 1]) {
+      // Each side of where the pictures are laid out again, and both ends.
+      for (const wind of [0, 0.1, 0.25, 0.26, 0.5, 0.74, 1]) {
         for (const directionDeg of [0, 90, 225]) {
           const frame = input({ season, W, H, wind, directionDeg });
           const { pieces } = gatheredFloaterPieces(frame);
@@ -113,6 +114,24 @@ describe('gathered floaters', () => {
       expect(kept).toBeGreaterThan(0);
     },
   );
+
+  it('keeps smaller pictures in a calm pond, and a new picture once the wind outgrows one', () => {
+    const areas = (wind: number) =>
+      gatheredFloaterPieces(input({ wind, W: 1920, H: 1080 })).pieces.map((p) => ({
+        id: p.id,
+        shape: p.shape,
+        area: p.reach.width * p.reach.height,
+      }));
+    const calm = areas(0.08);
+    const full = areas(1);
+    expect(calm.map((p) => p.id)).toEqual(full.map((p) => p.id));
+    for (const [i, piece] of calm.entries()) {
+      expect(piece.area).toBeLessThan(0.8 * (full[i]?.area ?? 0));
+      expect(piece.shape).not.toBe(full[i]?.shape);
+    }
+    // Within one step of the wind the pictures stay as they are.
+    expect(areas(0.2).map((p) => p.shape)).toEqual(calm.map((p) => p.shape));
+  });
 
   it('draws nothing and keeps nothing before the theme has its pictures', () => {
     const g = createCanvas(1280, 720).getContext('2d') as unknown as CanvasRenderingContext2D;

@@ -1,5 +1,5 @@
 import type { CanopyFrame, CanopyLayer, CanopyPiece, Rect } from './canopy-pieces.ts';
-import { type FloaterPose, floaterPose, LOCAL_SWAY_BOUND } from './floater-motion.ts';
+import { type FloaterPose, floaterPose, localSwayBound } from './floater-motion.ts';
 import type { FloatingItem } from './floating-items.ts';
 import {
   drawFloatingItems,
@@ -34,11 +34,23 @@ function pixelsInWindow(r: Rect, W: number, H: number, ratio: number): number {
   return width * height * ratio * ratio;
 }
 
-/** The items of one gathering, in their order, and the area they can reach in any wind. */
+/** The items of one gathering, in their order, and the area they can reach in the wind laid out for. */
 interface Gathering {
   region: number;
   items: FloatingItem[];
   reach: Rect;
+}
+
+/**
+ * A gathering's picture holds its items' sway in the wind level rounded up to a multiple of this: in
+ * a calm pond the pictures are a good deal smaller than the full wind needs, so a frame copies fewer
+ * pixels, and an easing wind lays them out again at most four times.
+ */
+export const REACH_WIND_STEP = 0.25;
+
+/** The wind level a gathering's reach is laid out for: the level rounded up to a whole step. */
+export function reachWind(wind: number): number {
+  return Math.min(1, Math.max(0, Math.ceil(wind / REACH_WIND_STEP - 1e-9) * REACH_WIND_STEP));
 }
 
 /** The gatherings last laid out, with what they were laid out for: a frame asks again for the same. */
@@ -47,13 +59,20 @@ let laidOut: { key: string; gatherings: Gathering[] } | null = null;
 /** Consecutive items of one region form a gathering: the pictures keep the items' drawing order. */
 function gatherings(items: readonly FloatingItem[], input: GatheredFloatersInput): Gathering[] {
   const { W, H, season } = input;
-  const key = `${season} ${W}x${H}`;
+  const wind = reachWind(input.wind);
+  const key = `${season} ${W}x${H} wind ${wind}`;
   if (laidOut?.key === key) return laidOut.gatherings;
-  laidOut = { key, gatherings: layOut(items, season, W, H) };
+  laidOut = { key, gatherings: layOut(items, season, W, H, localSwayBound(wind)) };
   return laidOut.gatherings;
 }
 
-function layOut(items: readonly FloatingItem[], season: Season, W: number, H: number): Gathering[] {
+function layOut(
+  items: readonly FloatingItem[],
+  season: Season,
+  W: number,
+  H: number,
+  sway: { x: number; y: number },
+): Gathering[] {
   const runs: { region: number; items: FloatingItem[] }[] = [];
   for (const item of items) {
     const last = runs[runs.length - 1];
@@ -68,10 +87,10 @@ function layOut(items: readonly FloatingItem[], season: Season, W: number, H: nu
     for (const item of members) {
       // A turned square reaches half its diagonal from its centre; one pixel more for smoothing.
       const corner = (pictureSide(item, season, W, H) * Math.SQRT2) / 2 + 1;
-      left = Math.min(left, item.x * W - LOCAL_SWAY_BOUND.x - corner);
-      right = Math.max(right, item.x * W + LOCAL_SWAY_BOUND.x + corner);
-      top = Math.min(top, item.y * H - LOCAL_SWAY_BOUND.y - corner);
-      bottom = Math.max(bottom, item.y * H + LOCAL_SWAY_BOUND.y + corner);
+      left = Math.min(left, item.x * W - sway.x - corner);
+      right = Math.max(right, item.x * W + sway.x + corner);
+      top = Math.min(top, item.y * H - sway.y - corner);
+      bottom = Math.max(bottom, item.y * H + sway.y + corner);
     }
     return { region, items: members, reach: { x: left, y: top, width: right - left, height: bottom - top } };
   });
@@ -123,7 +142,8 @@ export function gatheredFloaterPieces(input: GatheredFloatersInput): {
     pieces.push({
       id: `${season}-floaters-${gathering.region}`,
       reach,
-      shape: `${W}x${H}@${ratio}`,
+      // A new reach needs a picture of its own size.
+      shape: `${W}x${H}@${ratio} wind ${reachWind(input.wind)}`,
       tint,
       pose: gatheringPose(items, input),
       draw(g) {
