@@ -25,17 +25,7 @@ export interface KoiDrawOptions {
    * instead of saving and restoring the whole drawing state, and leaves its own frame, colours, line
    * width and opacity on the context.
    */
-  readonly worldTransform?: WorldTransform;
-}
-
-/** A 2D affine transform, as `CanvasRenderingContext2D.getTransform()` gives it. */
-export interface WorldTransform {
-  readonly a: number;
-  readonly b: number;
-  readonly c: number;
-  readonly d: number;
-  readonly e: number;
-  readonly f: number;
+  readonly worldTransform?: DOMMatrixReadOnly;
 }
 
 /**

@@ -17,7 +17,8 @@ export function depthOrder<K extends { depth: number }>(fish: readonly K[], out:
 
 /**
  * Draws every koi in depth order. `order` is a scratch list the caller keeps between frames. The
- * drawing state is saved once for all of them, and each koi puts the transform back.
+ * drawing state is saved once for all of them: each koi starts from the world transform read here, and
+ * the state comes back after the last.
  */
 export function drawKoiByDepth(
   g: CanvasRenderingContext2D,

@@ -46,10 +46,10 @@ interface Gathering {
  * a calm pond the pictures are a good deal smaller than the full wind needs, so a frame copies fewer
  * pixels, and an easing wind lays them out again at most four times.
  */
-export const REACH_WIND_STEP = 0.25;
+const REACH_WIND_STEP = 0.25;
 
 /** The wind level a gathering's reach is laid out for: the level rounded up to a whole step. */
-export function reachWind(wind: number): number {
+function reachWind(wind: number): number {
   return Math.min(1, Math.max(0, Math.ceil(wind / REACH_WIND_STEP - 1e-9) * REACH_WIND_STEP));
 }
 
