@@ -1,9 +1,9 @@
 // The pond page: reads the desktop bridge once, decides the role and starts each side.
 import './styles/monitor.css';
 import './styles/dialog-placement.css';
+import { readDesktopBridge } from './contract/bridge.ts';
 import { createDebugSections } from './core/debug-sections.ts';
 import { createKeyValueStore, readJson } from './core/store.ts';
-import { readDesktopBridge } from './desktop/bridge.ts';
 import { startControlsGlue } from './desktop/controls-glue.ts';
 import { startPageDialogLayout } from './desktop/dialog-layout.ts';
 import { startPondGuide } from './desktop/guide/pond-guide.ts';

@@ -1,12 +1,8 @@
 // The controls window's display list: the whole window until the shell's first valid layout, then
 // every layout the shell reports. Listeners hear each accepted layout.
-import type { DesktopBridge } from './bridge.ts';
-import {
-  controlsDisplay,
-  type DisplayEntry,
-  fallbackDisplayLayout,
-  readDisplayLayout,
-} from './display-list.ts';
+import type { DesktopBridge } from '../contract/bridge.ts';
+import { type DisplayEntry, readDisplayLayout } from '../contract/display-layout-record.ts';
+import { controlsDisplay, fallbackDisplayLayout } from './display-list.ts';
 
 export const CONTROLS_LAYOUT_EVENT = 'pond-controls-layout';
 

@@ -1,8 +1,8 @@
-import type { PondWeather } from '../widgets/weather/pond-weather.ts';
+import type { DesktopBridge } from '../contract/bridge.ts';
+import { normalizeSeasonMode, type PondCommand } from '../contract/pond-commands.ts';
+import type { PondWeather } from '../contract/pond-weather.ts';
+import { parseSceneReply, type RankingReply } from '../contract/scene-replies.ts';
 import { POND_WEATHER_CHANGE } from '../widgets/weather/pond-weather.ts';
-import type { DesktopBridge } from './bridge.ts';
-import { normalizeSeasonMode, type PondCommand } from './pond-commands.ts';
-import { parseSceneReply, type RankingReply } from './scene-replies.ts';
 
 /** The ranking dialog asks again this often while it stays open. */
 export const RANKING_POLL_MS = 750;

@@ -2,7 +2,8 @@
 // is looking at, stays inside its work area, and can be dragged by its top band onto another
 // display. Also the interface density of the controls display. Every <dialog> of the page takes
 // part, present at start or added later.
-import type { DesktopBridge } from './bridge.ts';
+import type { DesktopBridge } from '../contract/bridge.ts';
+import type { DisplayEntry } from '../contract/display-layout-record.ts';
 import { type ControlsDisplays, startControlsDisplays } from './controls-displays.ts';
 import {
   centreInDisplay,
@@ -14,7 +15,7 @@ import {
   placeInWorkArea,
   uiDensity,
 } from './dialog-placement.ts';
-import { type DisplayEntry, displayWorkArea } from './display-list.ts';
+import { displayWorkArea } from './display-list.ts';
 import { PREVIEW_PARAMETER, previewDisplayLayout } from './preview-displays.ts';
 
 export const POSITIONED_MARK = 'data-dialog-positioned';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type DisplayEntry, readDisplayLayout } from '../contract/display-layout-record.ts';
 import {
   centreInDisplay,
   chooseDialogDisplay,
@@ -7,7 +8,6 @@ import {
   placeInWorkArea,
   uiDensity,
 } from './dialog-placement.ts';
-import { type DisplayEntry, readDisplayLayout } from './display-list.ts';
 import { previewDisplayLayout } from './preview-displays.ts';
 
 const first: DisplayEntry = {

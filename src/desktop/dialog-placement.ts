@@ -1,6 +1,7 @@
 // Where a dialog of the controls window goes: on one display, inside its work area, where the user
 // is looking. Pure; the page edge (dialog-layout.ts) measures and moves the dialogs.
-import { type DisplayEntry, displayAt, displayWorkArea, nearestDisplay, type Rect } from './display-list.ts';
+import type { DisplayEntry, Rect } from '../contract/display-layout-record.ts';
+import { displayAt, displayWorkArea, nearestDisplay } from './display-list.ts';
 
 /** A dialog keeps this far inside its display's work area, px. */
 export const DIALOG_GAP_PX = 8;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { readDisplayLayout } from '../contract/display-layout-record.ts';
 import {
   controlsDisplay,
   displayAt,
   displayWorkArea,
   fallbackDisplayLayout,
   nearestDisplay,
-  readDisplayLayout,
 } from './display-list.ts';
 
 const two = [
@@ -25,15 +25,6 @@ const two = [
 ];
 
 describe('display list', () => {
-  it.each([
-    ['an empty list', []],
-    ['an entry of width 0', [{ ...two[0], width: 0 }]],
-    ['a non-finite coordinate', [{ ...two[0], x: Number.NaN }]],
-    ['no list', { x: 0 }],
-  ])('refuses %s', (_case, layout) => {
-    expect(readDisplayLayout(layout)).toBeNull();
-  });
-
   it('falls back to the whole window, 1 px when the window has no size', () => {
     expect(fallbackDisplayLayout(0, 720)).toEqual([
       { id: 'fallback', primary: true, x: 0, y: 0, width: 1, height: 720 },

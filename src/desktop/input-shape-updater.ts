@@ -1,7 +1,7 @@
 // The controls window's side of its input shape: measures the widgets and open dialogs, hands the
 // shape to the shell when it changes, tells the scenes when a dialog opens or the last one closes,
 // repairs a lost shape after a click on the empty background and answers the shell's input probes.
-import type { DesktopBridge } from './bridge.ts';
+import type { DesktopBridge } from '../contract/bridge.ts';
 import type { ControlsDisplays } from './controls-displays.ts';
 import { displayAt } from './display-list.ts';
 import {

@@ -1,7 +1,7 @@
 // The controls window's input shape: the rectangles where it catches input (and is drawn at all),
 // built from the boxes of its widgets and open dialogs. Pure; the page measures, this computes.
-import type { DesktopPlatform } from './bridge.ts';
-import type { Rect } from './display-list.ts';
+import type { DesktopPlatform } from '../contract/bridge.ts';
+import type { Rect } from '../contract/display-layout-record.ts';
 
 export type { Rect };
 

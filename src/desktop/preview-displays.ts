@@ -1,5 +1,5 @@
 // The display layout that a browser preview of several displays pretends to have.
-import type { DisplayEntry } from './display-list.ts';
+import type { DisplayEntry } from '../contract/display-layout-record.ts';
 
 export const PREVIEW_PARAMETER = 'browser-multidisplay-preview';
 

@@ -1,4 +1,3 @@
-import type { PondWeather } from '../widgets/weather/pond-weather.ts';
 import {
   type PondCommand,
   type PondNightMode,
@@ -6,7 +5,8 @@ import {
   type PondSeasonMode,
   parsePondCommand,
   type ReminderRecord,
-} from './pond-commands.ts';
+} from '../contract/pond-commands.ts';
+import type { PondWeather } from '../contract/pond-weather.ts';
 
 /**
  * What a scene window does on each pond command. A scene that does not have a feature (yet) leaves

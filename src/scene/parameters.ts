@@ -1,3 +1,4 @@
+import { FISH_WORLD_PARAMETER } from '../contract/fish-world-config.ts';
 /** Address parameters the pond page reads once at start-up. */
 export interface PondParameters {
   /** The fish-world configuration as parsed JSON; absent when missing or malformed. */
@@ -41,7 +42,7 @@ export function readPondParameters(location: { href: string }): PondParameters {
     }
   }
   return {
-    fishWorld: parseJson(q.get('fishWorld')),
+    fishWorld: parseJson(q.get(FISH_WORLD_PARAMETER)),
     previewDisplays,
     directFileMode: url.protocol === 'file:',
     openStudio: url.hash === '#draw',

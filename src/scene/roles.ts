@@ -1,4 +1,4 @@
-import type { DesktopBridge } from '../desktop/bridge.ts';
+import type { DesktopBridge } from '../contract/bridge.ts';
 
 /** The page's role, read from the desktop bridge once at start-up. */
 export interface PondRoles {

@@ -1,9 +1,9 @@
+import type { DesktopBridge } from '../contract/bridge.ts';
+import { rankingReply } from '../contract/scene-replies.ts';
 import type { DebugSections } from '../core/debug-sections.ts';
 import type { RandomSource } from '../core/random.ts';
 import { createKeyValueStore, type KeyValueStore } from '../core/store.ts';
-import type { DesktopBridge } from '../desktop/bridge.ts';
 import { handlePondCommand, type SceneCommandTarget } from '../desktop/scene-commands.ts';
-import { rankingReply } from '../desktop/scene-replies.ts';
 import { loadBedImages, loadDecodedImage } from '../scenery/bed/bed-images.ts';
 import { createPondBed } from '../scenery/bed/pond-bed.ts';
 import { createNightInterface } from '../scenery/light/night-interface.ts';

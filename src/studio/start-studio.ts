@@ -1,8 +1,9 @@
 // The koi studio, its collection and the feeding ranking on the page, and the stored painted koi in
 // every pond: composed from the scene, the controls glue (in the controls window) and the database.
+
+import { rankingReply } from '../contract/scene-replies.ts';
 import type { DebugSections } from '../core/debug-sections.ts';
 import type { ControlsGlue } from '../desktop/controls-glue.ts';
-import { rankingReply } from '../desktop/scene-replies.ts';
 import type { StoredCustomKoi } from '../scene/koi/custom-koi-intake.ts';
 import { closeKoiPicture, decodeKoiPicture } from '../scene/koi/koi-picture.ts';
 import type { PondScene } from '../scene/pond-scene.ts';

@@ -1,9 +1,10 @@
 // Starts the desk widgets in the page that carries them (the controls window or a preview): the
 // weather card and its clock, the widget group, the plaque, the city dialog, the widgets' fonts and,
 // in a controls window, the overlay's input shape.
+
+import type { DesktopBridge } from '../contract/bridge.ts';
 import type { DebugSections } from '../core/debug-sections.ts';
 import type { KeyValueStore } from '../core/store.ts';
-import type { DesktopBridge } from '../desktop/bridge.ts';
 import { type ControlsDisplays, startControlsDisplays } from '../desktop/controls-displays.ts';
 import type { ControlsGlue } from '../desktop/controls-glue.ts';
 import { type InputShape, startInputShape } from '../desktop/input-shape-updater.ts';

@@ -1,7 +1,8 @@
 // The onboarding guide: a modal dialog of numbered steps, opened by itself once per installation
 // (on macOS at every launch until both system settings are done) and again from the settings.
+
+import type { DesktopBridge } from '../../contract/bridge.ts';
 import type { KeyValueStore } from '../../core/store.ts';
-import type { DesktopBridge } from '../bridge.ts';
 import {
   canReach,
   finishOutcome,

@@ -4,9 +4,10 @@
  * switches are chosen, and "确定" saves. In native mode the library comes from and goes back to the
  * shell; in the preview it stays in the page and the key-value store.
  */
+
+import type { BridgeResult, DesktopBridge } from '../../contract/bridge.ts';
 import { el } from '../../core/dom.ts';
 import type { KeyValueStore } from '../../core/store.ts';
-import type { BridgeResult, DesktopBridge } from '../bridge.ts';
 import { artElement } from './art-view.ts';
 import { droppedFiles } from './dropped-links.ts';
 import { startEditorDrag } from './editor-drag.ts';

@@ -4,10 +4,11 @@
  * wheel (preview) or the shell's configuration and events (native mode: Windows with a shell that
  * offers `getQuickConfig`). The page never opens anything itself; the shell opens entries by id.
  */
+
+import type { DesktopBridge } from '../../contract/bridge.ts';
 import type { DebugSections } from '../../core/debug-sections.ts';
 import { el } from '../../core/dom.ts';
 import type { KeyValueStore } from '../../core/store.ts';
-import type { DesktopBridge } from '../bridge.ts';
 import { withActions } from './entries.ts';
 import { DEFAULT_DIVISIONS, emptyLayouts, layoutFor, visibleSlots } from './layouts.ts';
 import { lineIconElement } from './line-icons.ts';

@@ -1,7 +1,8 @@
 // The start-at-login row of the settings dialog: the shell's setting, or in the preview opened with
 // `desktop-settings-preview` a stand-in kept in the page's store.
+
+import type { BridgeResult, DesktopBridge } from '../../contract/bridge.ts';
 import type { KeyValueStore } from '../../core/store.ts';
-import type { BridgeResult, DesktopBridge } from '../bridge.ts';
 
 export const AUTOSTART_PREVIEW_KEY = 'pond-autostart-preview';
 

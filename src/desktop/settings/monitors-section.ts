@@ -1,7 +1,7 @@
 // The monitors section of the settings dialog's second tab: the shell's displays as tick boxes, the
 // controls display's select and the status line; it saves through the bridge before the rest of the
 // form applies.
-import type { BridgeResult } from '../bridge.ts';
+import type { BridgeResult } from '../../contract/bridge.ts';
 import {
   controlsChoice,
   type DisplaySettingsAnswer,

@@ -1,7 +1,7 @@
 // The browser preview's stand-in for the shell's display settings: with the address parameter
 // `browser-multidisplay-preview` and no desktop bridge, the monitors section reads its displays from
 // the address and posts a save to the embedding page.
-import type { BridgeResult } from '../bridge.ts';
+import type { BridgeResult } from '../../contract/bridge.ts';
 import type { DisplaySettingsSource } from './monitors-section.ts';
 
 export const PREVIEW_DISPLAY_MESSAGE = 'pond-preview-display-settings';

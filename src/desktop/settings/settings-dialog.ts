@@ -1,13 +1,14 @@
 // The pond settings dialog: two tabs, the fish count applied on 应用, the frame rate, effects and
 // renderer mode applied at once, start at login, updates, the guide, and quitting with a confirmation
 // that stays inside the dialog.
+
+import type { DesktopBridge } from '../../contract/bridge.ts';
+import type { PondCommand, PondPerformanceState } from '../../contract/pond-commands.ts';
 import type { KeyValueStore } from '../../core/store.ts';
 import { FISH_COUNT_KEY, type FishPopulation } from '../../scene/koi/population.ts';
 import type { PondEffects, TargetFps } from '../../scene/performance-settings.ts';
 import { EFFECTS_KEY, TARGET_FPS_KEY } from '../../scene/performance-settings.ts';
 import type { ComponentVisibility } from '../../widgets/visibility/component-visibility.ts';
-import type { DesktopBridge } from '../bridge.ts';
-import type { PondCommand, PondPerformanceState } from '../pond-commands.ts';
 import { startAutostartRow } from './autostart-row.ts';
 import { fishCountControl } from './fish-count-control.ts';
 import { type DisplaySettingsSource, startMonitorsSection } from './monitors-section.ts';

@@ -1,5 +1,7 @@
 // Starts the settings dialog and the widgets' visibility where the widgets show (the controls
 // window or a preview), with the mock Windows desktop of a preview.
+
+import type { DesktopBridge } from '../../contract/bridge.ts';
 import type { DebugSections } from '../../core/debug-sections.ts';
 import type { KeyValueStore } from '../../core/store.ts';
 import type { PondScene } from '../../scene/pond-scene.ts';
@@ -7,7 +9,6 @@ import {
   type ComponentVisibility,
   startComponentVisibility,
 } from '../../widgets/visibility/component-visibility.ts';
-import type { DesktopBridge } from '../bridge.ts';
 import type { ControlsGlue } from '../controls-glue.ts';
 import type { DisplaySettingsSource } from './monitors-section.ts';
 import { previewDisplaySource } from './preview-display-bridge.ts';

@@ -1,6 +1,6 @@
 // The version-update row of the settings dialog: a check soon after start and on demand, and the
 // download the shell installs itself or leaves in a folder it opens.
-import type { BridgeResult, DesktopBridge } from '../bridge.ts';
+import type { BridgeResult, DesktopBridge } from '../../contract/bridge.ts';
 import { updateCheckView, updateDownloadStatus } from './update-texts.ts';
 
 /** The first check runs this long after start, ms. */

@@ -1,8 +1,9 @@
-import type { DesktopBridge } from '../../desktop/bridge.ts';
+import type { DesktopBridge } from '../../contract/bridge.ts';
+import { parseRelayedSample } from '../../contract/pointer-sample.ts';
 import type { PondRoles } from '../roles.ts';
 import type { PondWorld } from '../world.ts';
 import type { PondFeeding } from './feeding.ts';
-import { applyPagePointerMove, applyRelayedMove, parseRelayedSample, relayedPoint } from './pointer-input.ts';
+import { applyPagePointerMove, applyRelayedMove, relayedPoint } from './pointer-input.ts';
 
 export interface FeedingInputOptions {
   view: Window;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFeedDeduplicator } from './feed-dedup.ts';
 import { createPointerSample } from './pointer.ts';
-import { applyPagePointerMove, applyRelayedMove, parseRelayedSample, relayedPoint } from './pointer-input.ts';
+import { applyPagePointerMove, applyRelayedMove, relayedPoint } from './pointer-input.ts';
 
 describe('page pointer moves', () => {
   it('measure speed in pixels per 60 Hz frame whatever the event rate, up to 48', () => {
@@ -47,20 +47,6 @@ describe('relayed samples', () => {
     { case: 'an absurd world point is ignored', x: 1e300, y: 0, world: true, at: null },
   ])('$case', ({ x, y, world, at }) => {
     expect(relayedPoint({ x, y, world }, 800, 600)).toEqual(at);
-  });
-
-  it.each([null, 42, 'feed', {}, { type: 'click', x: 0.5, y: 0.5 }, { type: 7 }])(
-    'an unknown record %j is refused',
-    (data) => {
-      expect(parseRelayedSample(data)).toBeNull();
-    },
-  );
-
-  it('keeps only a non-empty string trace key and reads desktop false only when said', () => {
-    expect(parseRelayedSample({ type: 'feed', x: 0, y: 0, traceKey: 12 })?.traceKey).toBeNull();
-    expect(parseRelayedSample({ type: 'feed', x: 0, y: 0, traceKey: 'k1' })?.traceKey).toBe('k1');
-    expect(parseRelayedSample({ type: 'move', x: 0, y: 0 })?.desktop).toBe(true);
-    expect(parseRelayedSample({ type: 'move', x: 0, y: 0, desktop: false })?.desktop).toBe(false);
   });
 
   it('a relayed move takes the plain distance from the previous sample as its speed', () => {

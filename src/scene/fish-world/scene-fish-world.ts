@@ -1,7 +1,8 @@
+import { readFishWorldConfig } from '../../contract/fish-world-config.ts';
 import type { Pellet } from '../feeding/food.ts';
 import type { Fish } from '../koi/fish.ts';
-import { type FishWorldGeometry, fishWorldGeometry, readFishWorldConfig } from './fish-world-config.ts';
 import { createFishWorldFollower, type ReceivedPellet } from './fish-world-follower.ts';
+import { type FishWorldGeometry, fishWorldGeometry } from './fish-world-geometry.ts';
 import { type FishWorldMessage, parseFishWorldMessage } from './fish-world-protocol.ts';
 import { createFishWorldPublisher } from './fish-world-publisher.ts';
 

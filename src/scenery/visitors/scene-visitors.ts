@@ -1,5 +1,5 @@
 import type { RandomSource } from '../../core/random.ts';
-import type { FishWorldGeometry } from '../../scene/fish-world/fish-world-config.ts';
+import type { FishWorldGeometry } from '../../scene/fish-world/fish-world-geometry.ts';
 import type { TurtleCollider } from '../turtles/turtle-paths.ts';
 import type { VisitorPointer } from './crab.ts';
 import { drawCrab } from './draw-crab.ts';

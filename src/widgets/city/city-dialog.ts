@@ -1,7 +1,8 @@
 // The city dialog's page side: the default cities, the search form, the locate button and the
 // numbering that drops every late answer (after a newer search, a choice or the dialog's closing).
+
+import type { DesktopBridge } from '../../contract/bridge.ts';
 import { cleanCapped } from '../../core/clean-text.ts';
-import type { DesktopBridge } from '../../desktop/bridge.ts';
 import type { WeatherPlace } from '../weather/place.ts';
 import { type CityRow, createCityPinyin, defaultCities, type PinyinSyllables } from './city-search.ts';
 import { locateWeatherCity, locatingStatus, locationFailureStatus, placeFromLocation } from './locate.ts';

@@ -1,8 +1,9 @@
 // Starts the daily note and the focus timer in the page that carries the widgets; they share the
 // timer's one-second tick, which also rolls the note over at local midnight.
+
+import type { DesktopRole } from '../../contract/bridge.ts';
 import type { DebugSections } from '../../core/debug-sections.ts';
 import type { KeyValueStore } from '../../core/store.ts';
-import type { DesktopRole } from '../../desktop/bridge.ts';
 import { type FocusTimer, startFocusTimer } from '../timer/focus-timer.ts';
 import { type DailyNote, startDailyNote } from './daily-note.ts';
 

@@ -1,8 +1,9 @@
 // The feeding ranking dialog (static markup in the page): ten rows with portraits and the summary,
 // refreshed every 750 ms while it is open. In the controls window the numbers come from the scene's
 // 'ranking' replies; in a preview from the page's own koi.
+
+import type { RankingReply } from '../../contract/scene-replies.ts';
 import { el } from '../../core/dom.ts';
-import type { RankingReply } from '../../desktop/scene-replies.ts';
 import {
   drawRankingFishPortrait,
   PORTRAIT_HEIGHT,

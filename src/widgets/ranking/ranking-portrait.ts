@@ -1,6 +1,6 @@
 // A ranking row's portrait: a fixed top view of the koi facing right in an 80 × 44 picture, in its
 // own colours, with a painted koi's body texture laid into the body.
-import type { RankingLeader } from '../../desktop/scene-replies.ts';
+import type { RankingLeader } from '../../contract/scene-replies.ts';
 import { normalizeKoiColor } from '../../scene/koi/color.ts';
 import { EDITOR_NOSE_X, EDITOR_TAIL_X } from '../../scene/koi/editor-body.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type RankableKoi, rankingReply } from '../../desktop/scene-replies.ts';
+import { type RankableKoi, rankingReply } from '../../contract/scene-replies.ts';
 import { rankingRows } from './ranking-rows.ts';
 
 const koi = (id: number, foodEaten: number, displayName = ''): RankableKoi => ({

@@ -1,5 +1,5 @@
 // What the ranking dialog shows, as plain data: rows from the leaders and the summary's numbers.
-import type { RankingLeader, RankingReply } from '../../desktop/scene-replies.ts';
+import type { RankingLeader, RankingReply } from '../../contract/scene-replies.ts';
 
 export interface RankingRow {
   /** "01" to "10". */

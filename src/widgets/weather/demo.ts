@@ -1,5 +1,5 @@
 // The weather demo: fixed clear, rain, snow or storm weather for the pond, whatever the forecast.
-import type { PondWeather } from './pond-weather.ts';
+import type { PondWeather } from '../../contract/pond-weather.ts';
 
 export const WEATHER_DEMO_MODES = ['auto', 'clear', 'rain', 'snow', 'storm'] as const;
 export type WeatherDemoMode = (typeof WEATHER_DEMO_MODES)[number];

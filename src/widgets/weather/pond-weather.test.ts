@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CALM_POND_WEATHER, normalizePondWeather, pondWeatherFromCurrent } from './pond-weather.ts';
+import { CALM_POND_WEATHER, normalizePondWeather } from '../../contract/pond-weather.ts';
+import { pondWeatherFromCurrent } from './pond-weather.ts';
 
 const fullCurrent = {
   temperature_2m: 6,

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { DesktopRole } from '../../contract/bridge.ts';
+import type { PondWeather } from '../../contract/pond-weather.ts';
 import { createMemoryStore } from '../../core/store.ts';
-import type { DesktopRole } from '../../desktop/bridge.ts';
 import { WEATHER_PLACE_KEY } from './place.ts';
-import { POND_WEATHER_CHANGE, type PondWeather } from './pond-weather.ts';
+import { POND_WEATHER_CHANGE } from './pond-weather.ts';
 import { startWeatherService, type WeatherHost } from './start-weather.ts';
 import { createFakeNetwork, createFakeTimers } from './testing/fakes.ts';
 

@@ -1,7 +1,8 @@
 // Starts the weather service in the page that carries the widgets, on the page's own clock,
 // timers, network and visibility.
+
+import type { DesktopRole } from '../../contract/bridge.ts';
 import type { KeyValueStore } from '../../core/store.ts';
-import type { DesktopRole } from '../../desktop/bridge.ts';
 import type { WeatherCardContent } from './card-content.ts';
 import type { WeatherDemoInterface } from './demo.ts';
 import { POND_WEATHER_CHANGE } from './pond-weather.ts';

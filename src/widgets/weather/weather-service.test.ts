@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { PondWeather } from '../../contract/pond-weather.ts';
 import { createMemoryStore, readJson } from '../../core/store.ts';
 import { WEATHER_CACHE_KEY } from './cache.ts';
 import type { WeatherCardContent } from './card-content.ts';
 import type { WeatherDemoInterface } from './demo.ts';
 import { WEATHER_PLACE_KEY } from './place.ts';
-import type { PondWeather } from './pond-weather.ts';
 import { createFakeNetwork, createFakeTimers, settle } from './testing/fakes.ts';
 import { REQUEST_DEADLINE_MS, RETRY, TTL } from './timing.ts';
 import { createWeatherService } from './weather-service.ts';

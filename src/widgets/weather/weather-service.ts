@@ -1,6 +1,8 @@
 // The weather service: the chosen place, the cached forecast, the planned refreshes and the pond
 // weather handed to the pond. Time, timers, the network and the page's visibility come in as
 // inputs, so the whole service runs under test with fakes.
+
+import type { PondWeather } from '../../contract/pond-weather.ts';
 import type { KeyValueStore } from '../../core/store.ts';
 import { readStoredCache, storeCache, validCacheFor, type WeatherCache } from './cache.ts';
 import { type WeatherCardContent, weatherCardContent } from './card-content.ts';
@@ -20,7 +22,7 @@ import {
   storePlace,
   type WeatherPlace,
 } from './place.ts';
-import { type PondWeather, pondWeatherFromCurrent } from './pond-weather.ts';
+import { pondWeatherFromCurrent } from './pond-weather.ts';
 import { FETCHING_STATUS, staleCacheStatus, UNAVAILABLE_STATUS, updatedStatus } from './status.ts';
 import { REQUEST_DEADLINE_MS, RETRY, TTL } from './timing.ts';
 

@@ -1,7 +1,7 @@
 // Pond commands: what the controls window asks of every scene window. They cross process
 // boundaries as plain records with a `type`; `parsePondCommand` is the one receiving edge, and it
 // turns whatever arrived into a command the scene can act on, or null to drop it unseen.
-import { normalizePondWeather, type PondWeather } from '../widgets/weather/pond-weather.ts';
+import { normalizePondWeather, type PondWeather } from './pond-weather.ts';
 
 export type PondSeasonMode = 'auto' | 'spring' | 'summer' | 'autumn' | 'winter';
 /** true night, false day, or twilight. */

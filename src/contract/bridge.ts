@@ -5,7 +5,7 @@
  */
 
 export type DesktopRole = 'scene' | 'controls';
-export type DesktopPlatform = 'win32' | 'darwin';
+export type DesktopPlatform = 'win32' | 'darwin' | 'linux';
 
 /** The answer of an asynchronous bridge call; `error` is set when `ok` is false. */
 export interface BridgeResult {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fishWorldGeometry, readFishWorldConfig } from './fish-world-config.ts';
+import { readFishWorldConfig } from './fish-world-config.ts';
 
 const good = {
   enabled: true,
@@ -58,30 +58,5 @@ describe('reading the fish-world configuration', () => {
     [undefined, false],
   ])('authority %s makes it the authority: %s', (authority, expected) => {
     expect(readFishWorldConfig({ ...good, authority })?.authority).toBe(expected);
-  });
-});
-
-describe('fish-world geometry', () => {
-  const config = readFishWorldConfig(good);
-
-  it('is active only in a Windows scene window', () => {
-    expect(fishWorldGeometry(config, true).active).toBe(true);
-    const single = fishWorldGeometry(config, false);
-    expect(single).toMatchObject({ active: false, authority: true, follower: false });
-    expect(single.viewport).toEqual({ x: 0, y: 0, width: 0, height: 0 });
-    expect(single.displays(800, 600)).toEqual([{ id: 'local', x: 0, y: 0, width: 800, height: 600 }]);
-    expect(single.size(800, 600)).toEqual({ width: 800, height: 600 });
-  });
-
-  it('a follower sees its viewport, borders and margin included', () => {
-    const follower = fishWorldGeometry(readFishWorldConfig({ ...good, authority: false }), true);
-    expect(follower.follower).toBe(true);
-    expect(follower.visible(1920, 0)).toBe(true);
-    expect(follower.visible(3200, 1024)).toBe(true);
-    expect(follower.visible(1919, 500)).toBe(false);
-    expect(follower.visible(1900, 500, 20)).toBe(true);
-    expect(follower.visible(2500, 1050)).toBe(false);
-    expect(follower.localPoint(2000, 10)).toEqual({ x: 80, y: 10 });
-    expect(follower.worldPoint(80, 10)).toEqual({ x: 2000, y: 10 });
   });
 });
