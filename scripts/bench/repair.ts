@@ -2,8 +2,8 @@
 // without an @, and one dense with key words and addresses), and turning a repair status whose item
 // carries 100,000 attempts into what the page shows. Medians of 30 runs after a warm-up.
 
+import { redact } from '../../shell/core/desktop-helper-diagnostics.ts';
 import { normalizeRepairStatus, repairView } from '../../src/desktop/repair/repair-status.ts';
-import { redact } from '../../src/desktop/shell/desktop-helper-diagnostics.ts';
 
 const RUNS = 30;
 const MB = 1 << 20;

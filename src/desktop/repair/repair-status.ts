@@ -1,4 +1,4 @@
-import { asRecord, isStage, isStrategy, type Stage, type Strategy } from '../shell/recovery-words.ts';
+import { asRecord, isStage, isStrategy, type Stage, type Strategy } from '../../contract/recovery-words.ts';
 
 /** How the repair page names each attachment strategy it lists as tried. */
 export const STRATEGY_NAMES: Readonly<Record<string, string>> = {

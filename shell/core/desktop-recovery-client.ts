@@ -1,4 +1,3 @@
-import { type HelperDiagnostic, helperDiagnostic } from './desktop-helper-diagnostics.ts';
 import {
   ATTACHING_STRATEGIES,
   asRecord,
@@ -12,7 +11,8 @@ import {
   type LaunchErrorCode,
   type Stage,
   type Strategy,
-} from './recovery-words.ts';
+} from '../../src/contract/recovery-words.ts';
+import { type HelperDiagnostic, helperDiagnostic } from './desktop-helper-diagnostics.ts';
 
 /** One attachment attempt as the helper reports it, reduced to known words. */
 export interface AttemptRecord {

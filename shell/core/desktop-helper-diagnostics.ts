@@ -1,4 +1,4 @@
-import { asRecord, isLaunchErrorCode } from './recovery-words.ts';
+import { asRecord, isLaunchErrorCode } from '../../src/contract/recovery-words.ts';
 
 /** Where a failed helper run stopped. */
 export const DIAGNOSTIC_PHASES = [

@@ -88,7 +88,7 @@ describe('the macOS page markup', () => {
   });
 
   it('finds each of its three places in the pond page itself', () => {
-    const html = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8');
+    const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
     const out = macInterfaceHtml(html);
     expect(html).toContain('id="windows-desktop"');
     expect(out).not.toContain('id="windows-desktop"');
