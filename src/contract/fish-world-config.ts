@@ -26,6 +26,9 @@ export interface FishWorldConfigRecord {
   displays: { id: string; x: number; y: number; width: number; height: number }[];
 }
 
+/** Display edges this close (logical pixels) touch: koi swim across them, and the shell lays them edge to edge. */
+export const DISPLAYS_TOUCH_PX = 2;
+
 /** The parameter a scene window's address carries its configuration in. */
 export const FISH_WORLD_PARAMETER = 'fishWorld';
 

@@ -1,3 +1,5 @@
+import { DISPLAYS_TOUCH_PX } from '../../contract/fish-world-config.ts';
+
 /**
  * The displays the koi swim in, in world coordinates. A single-window pond has one display, the
  * window itself; a pond spread over several displays lists them all, and an edge that touches a
@@ -12,9 +14,6 @@ export interface KoiDisplay {
 }
 
 export type DisplayEdge = 'left' | 'right' | 'top' | 'bottom';
-
-/** Two displays whose edges lie this close (pixels) touch. */
-const TOUCH_TOLERANCE_PX = 2;
 
 /** The one display of a single-window pond. */
 export function windowDisplay(width: number, height: number): KoiDisplay {
@@ -65,10 +64,10 @@ export function edgeOpen(
   for (const o of displays) {
     if (o === display) continue;
     let touches = false;
-    if (edge === 'left') touches = Math.abs(o.x + o.width - display.x) <= TOUCH_TOLERANCE_PX;
-    else if (edge === 'right') touches = Math.abs(o.x - (display.x + display.width)) <= TOUCH_TOLERANCE_PX;
-    else if (edge === 'top') touches = Math.abs(o.y + o.height - display.y) <= TOUCH_TOLERANCE_PX;
-    else touches = Math.abs(o.y - (display.y + display.height)) <= TOUCH_TOLERANCE_PX;
+    if (edge === 'left') touches = Math.abs(o.x + o.width - display.x) <= DISPLAYS_TOUCH_PX;
+    else if (edge === 'right') touches = Math.abs(o.x - (display.x + display.width)) <= DISPLAYS_TOUCH_PX;
+    else if (edge === 'top') touches = Math.abs(o.y + o.height - display.y) <= DISPLAYS_TOUCH_PX;
+    else touches = Math.abs(o.y - (display.y + display.height)) <= DISPLAYS_TOUCH_PX;
     if (!touches) continue;
     const vertical = edge === 'left' || edge === 'right';
     const start = vertical ? o.y : o.x;
