@@ -90,6 +90,9 @@
   // recorders and controls to `shell` before both are frozen.
   const parts = window.pondShellParts || [];
   delete window.pondShellParts;
+  // The real shell's core, bundled in front of the parts (dev/shell-core.ts).
+  const core = window.pondShellCore;
+  delete window.pondShellCore;
   const context = {
     query,
     role,
@@ -99,6 +102,7 @@
     channel,
     clone,
     keep,
+    core,
     root: document.documentElement,
   };
   for (const part of parts) part(context);

@@ -1,15 +1,42 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Plugin } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
 
 /** Where the pages that the simulated shell opens load its bridge from. */
 export const SIMULATED_BRIDGE_PATH = '/dev/simulated-bridge.js';
 
+/** The global the bundled shell core is assigned to; the bridge takes it away before the page runs. */
+const CORE_GLOBAL = 'pondShellCore';
+
+/** `dev/shell-core.ts` and the shell core it takes, bundled into one classic script. */
+async function shellCoreScript(root: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    root,
+    build: {
+      write: false,
+      minify: false,
+      emptyOutDir: false,
+      lib: {
+        entry: join(root, 'dev', 'shell-core.ts'),
+        formats: ['iife'],
+        name: CORE_GLOBAL,
+        fileName: 'core',
+      },
+    },
+  });
+  const output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
+  const chunk = output.output.find((item) => item.type === 'chunk');
+  if (!chunk) throw new Error('The shell core was not bundled');
+  return chunk.code;
+}
+
 /**
- * The simulated shell's script: every part in `dev/shell/` in name order, then the bridge itself,
- * which runs the parts and freezes what they built.
+ * The simulated shell's script: the shell core it uses, every part in `dev/shell/` in name order,
+ * then the bridge itself, which runs the parts and freezes what they built.
  */
-export function simulatedBridgeScript(root: string): string {
+export async function simulatedBridgeScript(root: string): Promise<string> {
   const partsDir = join(root, 'dev', 'shell');
   const parts = readdirSync(partsDir)
     .filter((name) => name.endsWith('.js'))
@@ -17,7 +44,8 @@ export function simulatedBridgeScript(root: string): string {
     .map((name) => `// dev/shell/${name}\n${readFileSync(join(partsDir, name), 'utf8')}`);
   const prelude =
     '// The parts below register themselves here; the bridge at the end runs them.\nwindow.pondShellParts = [];';
-  return [prelude, ...parts, readFileSync(join(root, 'dev', 'simulated-bridge.js'), 'utf8')].join('\n');
+  const core = `// dev/shell-core.ts and the shell core\n${await shellCoreScript(root)}`;
+  return [core, prelude, ...parts, readFileSync(join(root, 'dev', 'simulated-bridge.js'), 'utf8')].join('\n');
 }
 
 /**
@@ -34,15 +62,20 @@ export function simulatedShellEntry(root: string): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if (req.url?.split('?')[0] !== SIMULATED_BRIDGE_PATH) return next();
-        res.setHeader('content-type', 'text/javascript; charset=utf-8');
-        res.end(simulatedBridgeScript(root));
+        simulatedBridgeScript(root).then(
+          (script) => {
+            res.setHeader('content-type', 'text/javascript; charset=utf-8');
+            res.end(script);
+          },
+          (error: unknown) => next(error),
+        );
       });
     },
-    generateBundle() {
+    async generateBundle() {
       this.emitFile({
         type: 'asset',
         fileName: SIMULATED_BRIDGE_PATH.slice(1),
-        source: simulatedBridgeScript(root),
+        source: await simulatedBridgeScript(root),
       });
     },
     transformIndexHtml: {

@@ -73,8 +73,9 @@ export function readDesktopDisplay(value: unknown, index: number): DesktopDispla
 }
 
 /**
- * Reads the `displays` form. Entries without usable bounds are left out and counted in `skipped`;
- * text that is not a JSON list, or a list without one usable monitor, is an error.
+ * Reads the `displays` form from its JSON text. Entries without usable bounds, and repeats of an id,
+ * are left out and counted in `skipped`; text that is not a JSON list, or a list without one usable
+ * monitor, is an error.
  */
 export function parseDisplaysForm(text: string): DisplaysForm {
   let list: unknown;
@@ -83,6 +84,11 @@ export function parseDisplaysForm(text: string): DisplaysForm {
   } catch {
     return { ok: false, error: 'the displays are not JSON text' };
   }
+  return readDisplaysList(list);
+}
+
+/** Reads the `displays` form once parsed from its text, as `parseDisplaysForm` does. */
+export function readDisplaysList(list: unknown): DisplaysForm {
   if (!Array.isArray(list)) return { ok: false, error: 'the displays are not a list' };
   const displays: DesktopDisplay[] = [];
   const seen = new Set<string>();
