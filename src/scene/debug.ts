@@ -39,6 +39,7 @@ export function snapshotPond(scene: PondScene) {
     renderer: scene.rendererMark,
     rendererMode: scene.fallback.mode,
     failedBackends: [...scene.fallback.failedBackends],
+    awaitingComeback: (['webgpu', 'webgl'] as const).filter((b) => scene.fallback.awaitsComeback(b)),
     nightBlend: world.nightBlend,
     twilightBlend: world.twilightBlend,
     nightTarget: world.nightTarget,
@@ -81,6 +82,11 @@ export interface PondDebug {
   resetFrameStats(): void;
   /** The cached static pond bed (`pondStaticCanvas`) as a PNG data address. */
   staticBedImage(): string;
+  /**
+   * Destroys the WebGPU device under the running water renderer, from outside it, as a GPU reset
+   * does; false when no renderer runs.
+   */
+  destroyWebgpuDevice(): boolean;
 }
 
 declare global {
@@ -95,6 +101,7 @@ export function installPondDebug(view: Window, scene: PondScene, sections?: Debu
     snapshot: () => structuredClone({ ...snapshotPond(scene), ...sections?.read() }),
     resetFrameStats: () => scene.frameStats.reset(),
     staticBedImage: () => scene.layers.staticBed.canvas.toDataURL('image/png'),
+    destroyWebgpuDevice: () => scene.water.destroyWebgpuDevice(),
   };
   Object.defineProperty(view, 'pondDebug', {
     value: Object.freeze(hook),

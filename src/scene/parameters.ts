@@ -17,6 +17,21 @@ export interface PondParameters {
   allowSoftwareGpu: boolean;
   /** Served from the loopback host 127.0.0.1 (the monitor's condition). */
   loopbackHost: boolean;
+  /** Test switch, only with `debug`: `broken-water-shader` spoils the WebGL water shader. */
+  brokenWaterShader: boolean;
+  /**
+   * Test switch, only with `debug`: `webgpu-retry-ms=a,b,c` replaces the waits before the tries to
+   * get a lost WebGPU device back (up to three positive numbers of ms); null otherwise.
+   */
+  webgpuRetryDelaysMs: number[] | null;
+}
+
+/** Up to three positive waits, ms, from a comma-separated list; null when any is not one. */
+function parseRetryDelays(text: string | null): number[] | null {
+  if (!text) return null;
+  const delays = text.split(',').map((part) => Number(part.trim()));
+  if (delays.length > 3 || delays.some((d) => !Number.isFinite(d) || d <= 0)) return null;
+  return delays;
 }
 
 function parseJson(text: string | null): unknown {
@@ -31,6 +46,7 @@ function parseJson(text: string | null): unknown {
 export function readPondParameters(location: { href: string }): PondParameters {
   const url = new URL(location.href);
   const q = url.searchParams;
+  const debug = q.has('debug');
   let previewDisplays: unknown[] = [];
   if (q.has('browser-multidisplay-preview') && q.get('mode') !== 'mirror') {
     const list = parseJson(q.get('previewDisplays'));
@@ -46,10 +62,12 @@ export function readPondParameters(location: { href: string }): PondParameters {
     previewDisplays,
     directFileMode: url.protocol === 'file:',
     openStudio: url.hash === '#draw',
-    debug: q.has('debug'),
+    debug,
     measureRaster: q.has('measure-raster'),
     monitor: q.has('monitor'),
     allowSoftwareGpu: q.has('software-gpu'),
     loopbackHost: url.hostname === '127.0.0.1',
+    brokenWaterShader: debug && q.has('broken-water-shader'),
+    webgpuRetryDelaysMs: debug ? parseRetryDelays(q.get('webgpu-retry-ms')) : null,
   };
 }

@@ -171,15 +171,17 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   const doc = view.document;
   const root = doc.documentElement;
   const store = options.store ?? createKeyValueStore(() => view.localStorage, view);
+  const clock = browserClock(view);
   const fallback = createPondRendererFallback({
     store,
     role: options.bridge?.role ?? 'browser',
     userAgent: view.navigator.userAgent,
     allowSoftwareGpu: params.allowSoftwareGpu,
+    monotonicNow: clock.now,
   });
   const layers = createPondLayers(doc);
   // Every window asks for WebGL and records what it got; only scene pages draw with it.
-  const webgl = createWebglState(layers.pond, fallback);
+  const webgl = createWebglState(layers.pond, fallback, { brokenShader: params.brokenWaterShader });
   const world = createPondWorld(options.random ?? Math.random);
   const drops = createWaterDrops();
   const seasons = createPondSeasonScene({
@@ -266,8 +268,13 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       webgl: webgl.water,
       gpuCanvas: layers.waterGpu,
       mayStartWebgpu: !roles.desktopControls && !params.directFileMode,
-      createRenderer: (canvas) =>
-        createWebgpuWater(canvas, view.navigator.gpu, { refuseFallbackAdapter: !params.allowSoftwareGpu }),
+      createRenderer: (canvas, onLost) =>
+        createWebgpuWater(canvas, view.navigator.gpu, {
+          refuseFallbackAdapter: !params.allowSoftwareGpu,
+          onLost,
+        }),
+      clock,
+      retryDelaysMs: params.webgpuRetryDelaysMs ?? undefined,
       sceneSize: () => [layers.scene.canvas.width, layers.scene.canvas.height],
       pendingDrops: drops,
       liveRings: () => ({ rings: world.ripples, W: world.W, H: world.H }),
@@ -331,7 +338,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     sizeKnown: false,
     firstFrameAt: null,
     pacing: createPondPacing({
-      clock: browserClock(view),
+      clock,
       store,
       isHidden: () => doc.visibilityState === 'hidden',
       controlsWindow: roles.desktopControls,

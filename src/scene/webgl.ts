@@ -18,18 +18,41 @@ function requestContext(canvas: HTMLCanvasElement): { gl: WebGLRenderingContext 
   return { gl: canvas.getContext('webgl', ATTRIBUTES), caveat: true };
 }
 
+export interface WebglStateOptions {
+  /** A test switch: the water shader is spoilt so that it fails to compile. */
+  brokenShader?: boolean;
+}
+
 /**
- * Creates the `pond` layer's WebGL context and its water pass. A failure to create either, and a
- * later context loss, fail WebGL in the renderer fallback; the loss's default handling is
- * prevented, and a restored context is not used again before a reload. A context on a software
+ * Creates the `pond` layer's WebGL context and its water pass. A failure to create either fails
+ * WebGL in the renderer fallback for the run. A context loss fails it until the context comes
+ * back: the loss's default handling is prevented, so that the browser may restore the context,
+ * and a restored context gets its water pass rebuilt at the layer's size before WebGL is marked
+ * usable again (unless the fallback says this backend may not come back). A context on a software
  * rasteriser is noted as such, so that `auto` passes over it.
  */
-export function createWebglState(canvas: HTMLCanvasElement, fallback: PondRendererFallback): WebglState {
+export function createWebglState(
+  canvas: HTMLCanvasElement,
+  fallback: PondRendererFallback,
+  options: WebglStateOptions = {},
+): WebglState {
   const state: WebglState = { gl: null, water: null, maxTextureSize: DEFAULT_MAX_TEXTURE };
   canvas.addEventListener('webglcontextlost', (event) => {
     event.preventDefault();
     state.water?.abandon();
-    fallback.fail('webgl', 'context-lost');
+    fallback.lose('webgl', 'context-lost');
+  });
+  canvas.addEventListener('webglcontextrestored', () => {
+    const water = state.water;
+    if (!water || !state.gl || !fallback.awaitsComeback('webgl')) return;
+    try {
+      // The pond layer's backing store is the scene canvas's size.
+      water.rebuild(canvas.width, canvas.height);
+    } catch (error) {
+      fallback.giveUp('webgl', errorMessage(error));
+      return;
+    }
+    fallback.restore('webgl');
   });
   let gl: WebGLRenderingContext | null;
   let caveat = false;
@@ -47,7 +70,7 @@ export function createWebglState(canvas: HTMLCanvasElement, fallback: PondRender
   const max = gl.getParameter(gl.MAX_TEXTURE_SIZE) as unknown;
   if (typeof max === 'number' && max > 0) state.maxTextureSize = max;
   try {
-    state.water = createWebglWater(gl);
+    state.water = createWebglWater(gl, { brokenShader: options.brokenShader });
     const gpu = describeGpu(gl);
     fallback.record('webgl-ready', gpu);
     if (caveat || isSoftwareRenderer(gpu.renderer)) fallback.markSoftware('webgl');

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -7,74 +7,21 @@ import { createCanvas } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
 import { WEBGPU_VISIBLE_FLAGS } from '../../scripts/chromium.mjs';
 import { holdWebgpuAdapter, shellUrl, snapshot, waitForFrames } from './helpers.ts';
+import {
+  chooseMode,
+  edgeWander,
+  exportDiagnostics,
+  MODE_KEY,
+  pondOverBottom,
+  preset,
+  type StoredEvent,
+  storedEvents,
+  stripedBottom,
+  waitForRenderer,
+} from './water-helpers.ts';
 
 // Software GPUs draw the water slowly: a frame of the water pass takes a tenth of a second or more.
 test.setTimeout(120_000);
-
-const MODE_KEY = 'pond-renderer-mode-v1';
-const EVENTS_KEY = 'pond-renderer-events-v1';
-
-interface StoredEvent {
-  kind: string;
-  role: string;
-  mode: string;
-  backend?: string;
-  reason?: string;
-}
-
-/** Opens the page with a stored renderer mode and stored effect switches. */
-async function preset(
-  page: Page,
-  stored: { mode?: string; effects?: Record<string, boolean> },
-): Promise<void> {
-  await page.addInitScript(
-    ({ modeKey, mode, effects }) => {
-      if (mode) localStorage.setItem(modeKey, JSON.stringify(mode));
-      if (effects) localStorage.setItem('pond-effects-v1', JSON.stringify(effects));
-    },
-    { modeKey: MODE_KEY, ...stored },
-  );
-}
-
-/** Chooses a renderer mode with the settings dialog's select, as the user does. */
-async function chooseMode(page: Page, mode: string): Promise<void> {
-  await page.evaluate((value) => {
-    let select = document.getElementById('pond-renderer-mode') as HTMLSelectElement | null;
-    if (!select) {
-      select = document.createElement('select');
-      select.id = 'pond-renderer-mode';
-      for (const v of ['auto', 'webgl', 'canvas']) select.append(new Option(v, v));
-      document.body.append(select);
-    }
-    select.value = value;
-    select.dispatchEvent(new Event('change', { bubbles: true }));
-  }, mode);
-}
-
-async function waitForRenderer(page: Page, renderer: string, timeout = 60_000): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('data-water-renderer', renderer, { timeout });
-}
-
-async function storedEvents(page: Page): Promise<StoredEvent[]> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), EVENTS_KEY);
-}
-
-/** Saves the diagnostics through the settings dialog's export button and reads the file. */
-async function exportDiagnostics(page: Page): Promise<{ name: string; body: Record<string, unknown> }> {
-  await page.evaluate(() => {
-    if (document.getElementById('pond-renderer-log')) return;
-    const button = document.createElement('button');
-    button.id = 'pond-renderer-log';
-    button.textContent = '导出渲染诊断';
-    document.body.append(button);
-  });
-  const download = page.waitForEvent('download');
-  // The pond layers lie over the page's own elements, so the button is clicked in the page.
-  await page.evaluate(() => document.getElementById('pond-renderer-log')!.click());
-  const file = await download;
-  const path = await file.path();
-  return { name: file.suggestedFilename(), body: JSON.parse(readFileSync(path, 'utf8')) };
-}
 
 const modeWrites = (page: Page) =>
   page.evaluate(() => (window as Window & { modeWrites?: number }).modeWrites);
@@ -106,38 +53,6 @@ test.describe('water renderer without WebGPU', () => {
       expect(snap.failedBackends).toEqual(c.stored.mode ? [] : ['webgpu']);
     });
   }
-
-  test('a lost WebGL context fails WebGL once; frames go on through the compatibility path', async ({
-    page,
-  }) => {
-    await page.goto('/?debug&software-gpu');
-    await waitForRenderer(page, 'webgl');
-    await page.evaluate(() => {
-      const gl = (document.getElementById('pond') as HTMLCanvasElement).getContext('webgl')!;
-      (window as Window & { lose?: WEBGL_lose_context }).lose = gl.getExtension('WEBGL_lose_context')!;
-      (window as Window & { lose?: WEBGL_lose_context }).lose!.loseContext();
-    });
-    await waitForRenderer(page, 'canvas');
-    const lost = await snapshot(page);
-    await waitForFrames(page, lost.frames + 10);
-    expect(lost.failedBackends).toEqual(['webgpu', 'webgl']);
-
-    // Neither a restored context nor a new mode brings WebGL back before a reload.
-    await page.evaluate(() => (window as Window & { lose?: WEBGL_lose_context }).lose!.restoreContext());
-    await chooseMode(page, 'webgl');
-    await chooseMode(page, 'auto');
-    const later = await snapshot(page);
-    await waitForFrames(page, later.frames + 10);
-    expect((await snapshot(page)).renderer).toBe('canvas');
-    const failures = (await storedEvents(page)).filter((e) => e.kind === 'failure' && e.backend === 'webgl');
-    expect(failures).toEqual([expect.objectContaining({ reason: 'context-lost', role: 'browser' })]);
-    // The surface canvas shows the scene itself now.
-    const opaque = await page.evaluate(() => {
-      const c = document.getElementById('surface-overlay') as HTMLCanvasElement;
-      return c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data[3];
-    });
-    expect(opaque).toBe(255);
-  });
 
   test('a mode chosen in the controls window is applied in a scene window without being stored again; the export holds both logs', async ({
     context,
@@ -182,15 +97,16 @@ test.describe('water renderer without WebGPU', () => {
   });
 });
 
-/** Keeps every WebGPU device the page makes, so the test can destroy it. */
-async function keepWebgpuDevices(page: Page): Promise<void> {
+/** Makes every WebGPU command encoder the page asks for fail once the test sets `breakEncoders`. */
+async function breakableEncoders(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const request = GPUAdapter.prototype.requestDevice;
-    GPUAdapter.prototype.requestDevice = async function (this: GPUAdapter, descriptor?: GPUDeviceDescriptor) {
-      const device = await request.call(this, descriptor);
-      const w = window as Window & { webgpuDevices?: GPUDevice[] };
-      w.webgpuDevices = [...(w.webgpuDevices ?? []), device];
-      return device;
+    const create = GPUDevice.prototype.createCommandEncoder;
+    GPUDevice.prototype.createCommandEncoder = function (
+      this: GPUDevice,
+      descriptor?: GPUCommandEncoderDescriptor,
+    ) {
+      if ((window as Window & { breakEncoders?: boolean }).breakEncoders) throw new Error('encoder refused');
+      return create.call(this, descriptor);
     };
   });
 }
@@ -305,29 +221,35 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
     await waitForRenderer(page, 'webgpu');
   });
 
-  test('a WebGPU render that fails falls back to WebGL in the same run and is not retried', async ({
+  test('a WebGPU render that throws falls back to WebGL in the same run and is never retried', async ({
     page,
   }) => {
-    await keepWebgpuDevices(page);
-    await page.goto('/?debug&software-gpu');
+    await breakableEncoders(page);
+    await page.goto('/?debug&software-gpu&webgpu-retry-ms=200');
     await waitForRenderer(page, 'webgpu');
     await page.evaluate(() => {
-      for (const device of (window as Window & { webgpuDevices?: GPUDevice[] }).webgpuDevices ?? [])
-        device.destroy();
+      (window as Window & { breakEncoders?: boolean }).breakEncoders = true;
     });
     await waitForRenderer(page, 'webgl');
     await expect(page.locator('#water-gpu')).not.toHaveClass(/is-ready/);
     const failures = (await storedEvents(page)).filter((e) => e.kind === 'failure');
-    expect(failures).toEqual([expect.objectContaining({ backend: 'webgpu', reason: 'render-failed' })]);
+    expect(failures).toEqual([expect.objectContaining({ backend: 'webgpu', reason: 'encoder refused' })]);
+    expect(failures[0]!.comeback).toBeUndefined();
 
+    // Unlike a lost device it is never tried again, even once it would draw, nor by a new mode.
+    await page.evaluate(() => {
+      (window as Window & { breakEncoders?: boolean }).breakEncoders = false;
+    });
     await chooseMode(page, 'webgl');
     await chooseMode(page, 'auto');
+    await page.waitForTimeout(1000);
     const snap = await snapshot(page);
     await waitForFrames(page, snap.frames + 8);
     const later = await snapshot(page);
     expect(later.renderer).toBe('webgl');
     expect(later.failedBackends).toEqual(['webgpu']);
-    expect(later.water).toMatchObject({ webgpu: null, webgpuStarting: false });
+    expect(later.water).toMatchObject({ webgpu: null, webgpuStarting: false, webgpuRetryPending: false });
+    expect((await storedEvents(page)).filter((e) => e.kind === 'retry' || e.kind === 'restored')).toEqual([]);
   });
 
   test('drops made before WebGPU is ready are replayed in order, the newest 24 only', async ({ page }) => {
@@ -486,90 +408,12 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
   });
 });
 
-/** A bottom of black and white vertical stripes, 32 px wide, so refraction shows as wavy edges. */
-function stripedBottom(): Buffer {
-  const c = createCanvas(640, 360);
-  const g = c.getContext('2d');
-  for (let x = 0; x < 640; x += 32) {
-    g.fillStyle = (x / 32) % 2 === 0 ? 'rgb(20,20,20)' : 'rgb(235,235,235)';
-    g.fillRect(x, 0, 32, 360);
-  }
-  return c.toBuffer('image/png');
-}
-
 function greyBottom(): Buffer {
   const c = createCanvas(64, 36);
   const g = c.getContext('2d');
   g.fillStyle = 'rgb(110,110,110)';
   g.fillRect(0, 0, 64, 36);
   return c.toBuffer('image/png');
-}
-
-/** The pond over a test bottom, with the fewest koi and no season pictures. */
-async function pondOverBottom(
-  page: Page,
-  bottom: Buffer,
-  stored: Parameters<typeof preset>[1],
-  renderer: string,
-) {
-  await page.route('**/assets/seasons/*.webp', (route) => route.abort());
-  await page.route('**/assets/backgrounds/*.webp', (route) =>
-    route.fulfill({ contentType: 'image/png', body: bottom }),
-  );
-  await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '20'));
-  await preset(page, stored);
-  await page.goto('/?debug&software-gpu');
-  await waitForRenderer(page, renderer);
-  await page.waitForFunction(() => window.pondDebug?.snapshot().bed.path === 'image', null, {
-    timeout: 30_000,
-  });
-  const start = (await snapshot(page)).frames;
-  await waitForFrames(page, start + 4);
-}
-
-/**
- * How far the stripe edges wander from row to row inside a band of the window: for each edge the
- * spread (standard deviation, px) of where it crosses mid-grey, and the median over all edges.
- */
-async function edgeWander(page: Page, path: string): Promise<number> {
-  const png = await page.screenshot({ clip: { x: 160, y: 180, width: 960, height: 360 }, path });
-  return page.evaluate(async (b64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${b64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const g = canvas.getContext('2d')!;
-    g.drawImage(image, 0, 0);
-    const { data, width, height } = g.getImageData(0, 0, image.width, image.height);
-    const grey = (x: number, y: number) => data[(y * width + x) * 4 + 1]!;
-    const crossings = new Map<number, number[]>();
-    for (let y = 0; y < height; y++) {
-      for (let x = 1; x < width; x++) {
-        const a = grey(x - 1, y) - 128;
-        const b = grey(x, y) - 128;
-        if (a < 0 === b < 0) continue;
-        const at = x - 1 + a / (a - b);
-        // Edges sit 64 px apart on screen; each crossing belongs to the nearest edge slot.
-        const slot = Math.round(at / 64);
-        const list = crossings.get(slot) ?? [];
-        list.push(at - slot * 64);
-        crossings.set(slot, list);
-      }
-    }
-    const spreads: number[] = [];
-    for (const list of crossings.values()) {
-      if (list.length < height * 0.6) continue;
-      // Koi and lilies crossing an edge make outliers: the spread is the median absolute deviation,
-      // scaled to match a standard deviation.
-      const median = (values: number[]) => [...values].sort((p, q) => p - q)[values.length >> 1]!;
-      const mid = median(list);
-      spreads.push(1.4826 * median(list.map((v) => Math.abs(v - mid))));
-    }
-    spreads.sort((p, q) => p - q);
-    return spreads[spreads.length >> 1] ?? 0;
-  }, png.toString('base64'));
 }
 
 /**

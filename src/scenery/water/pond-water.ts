@@ -5,7 +5,8 @@ import type { WaterFrame } from './water-backend.ts';
 import { attempt, gpuWouldPresent, presentThroughWater } from './water-presenter.ts';
 import type { WebglWater } from './webgl-water.ts';
 import { createWebgpuHandover, type HandoverPhase } from './webgpu-handover.ts';
-import { createWebgpuStarter } from './webgpu-start.ts';
+import { createWebgpuRetries, type RetryClock } from './webgpu-retries.ts';
+import { createWebgpuStarter, type WebgpuWaterRenderer } from './webgpu-start.ts';
 import type { WebgpuWater, WebgpuWaterStats } from './webgpu-water.ts';
 
 export interface PondWaterOptions {
@@ -16,8 +17,18 @@ export interface PondWaterOptions {
   readonly gpuCanvas: HTMLCanvasElement | null;
   /** False in the controls window and in direct file mode: WebGPU is never started there. */
   readonly mayStartWebgpu: boolean;
-  /** Makes a WebGPU renderer on the canvas; absent when the page has no WebGPU renderer. */
-  readonly createRenderer?: (canvas: HTMLCanvasElement) => Promise<WebgpuWater>;
+  /**
+   * Makes a WebGPU renderer on the canvas, which calls `onLost` when its device is lost under it;
+   * absent when the page has no WebGPU renderer.
+   */
+  readonly createRenderer?: (
+    canvas: HTMLCanvasElement,
+    onLost: (renderer: WebgpuWaterRenderer, reason: string) => void,
+  ) => Promise<WebgpuWater>;
+  /** The page's timers, for the tries to get a lost WebGPU device back. */
+  readonly clock: RetryClock;
+  /** The waits before those tries, ms (the usual 5 s, 30 s and 2 min when absent). */
+  readonly retryDelaysMs?: readonly number[];
   /** The backing size of the scene canvas, device pixels. */
   sceneSize(): readonly [number, number];
   /** The drops that waited for a renderer; they are handed over, oldest first, when one is ready. */
@@ -40,12 +51,38 @@ export function createPondWater(options: PondWaterOptions) {
   const starter = createWebgpuStarter({
     fallback,
     mayStart: () => options.mayStartWebgpu && gpuCanvas !== null,
-    create: () => (gpuCanvas && options.createRenderer ? options.createRenderer(gpuCanvas) : null),
+    create: () => (gpuCanvas && options.createRenderer ? options.createRenderer(gpuCanvas, lost) : null),
     sceneSize: options.sceneSize,
     onReady: (r) => handOver(r as WebgpuWater),
   });
   const renderer = (): WebgpuWater | null => starter.renderer as WebgpuWater | null;
   const handover = createWebgpuHandover();
+  const retries = createWebgpuRetries({
+    fallback,
+    clock: options.clock,
+    delaysMs: options.retryDelaysMs,
+    tryAgain: (attempt) => starter.comeBack(attempt),
+  });
+
+  /** The current renderer's device was lost: WebGPU fails until one of the tries brings it back. */
+  function lost(r: WebgpuWaterRenderer, reason: string): void {
+    if (starter.renderer !== r) return;
+    fallback.lose('webgpu', reason);
+    followAllowance();
+  }
+
+  /**
+   * After a failure, a comeback or a mode change: drop a renderer that is no longer allowed, or
+   * start one; a lost WebGPU gets its tries planned.
+   */
+  function followAllowance(): void {
+    if (!fallback.allows('webgpu') && starter.renderer) {
+      starter.release();
+      handover.reset();
+    }
+    if (fallback.allows('webgpu') && !starter.renderer) void starter.initWebGPUWater();
+    if (fallback.awaitsComeback('webgpu')) retries.begin();
+  }
 
   /** The new renderer takes the waiting drops, and the rings spreading now, into its field. */
   function handOver(r: WebgpuWater): void {
@@ -110,14 +147,7 @@ export function createPondWater(options: PondWaterOptions) {
       }
     },
 
-    /** After a failure or a mode change: drop a renderer that is no longer allowed, or start one. */
-    followAllowance(): void {
-      if (!fallback.allows('webgpu') && starter.renderer) {
-        starter.release();
-        handover.reset();
-      }
-      if (fallback.allows('webgpu') && !starter.renderer) void starter.initWebGPUWater();
-    },
+    followAllowance,
 
     /** The WebGPU renderer as a drop receiver while it is ready and allowed, else null. */
     dropReceiver(): DropReceiver | null {
@@ -143,10 +173,19 @@ export function createPondWater(options: PondWaterOptions) {
       renderer()?.clearRipples();
     },
 
+    /** Destroys the WebGPU device under the current renderer, as a GPU reset does (the test hook). */
+    destroyWebgpuDevice(): boolean {
+      const r = renderer();
+      if (!r) return false;
+      r.destroyDevice();
+      return true;
+    },
+
     stats(): {
       webglReady: boolean;
       webgpuReady: boolean;
       webgpuStarting: boolean;
+      webgpuRetryPending: boolean;
       handover: HandoverPhase;
       webgpu: WebgpuWaterStats | null;
     } {
@@ -155,6 +194,7 @@ export function createPondWater(options: PondWaterOptions) {
         webglReady: webgl?.ready ?? false,
         webgpuReady: r?.ready ?? false,
         webgpuStarting: starter.starting,
+        webgpuRetryPending: retries.pending,
         handover: handover.phase,
         webgpu: r ? r.stats() : null,
       };

@@ -4,7 +4,11 @@ export const RENDERER_EVENTS_KEY = 'pond-renderer-events-v1';
 /** The shared log keeps this many of the newest events. */
 export const RENDERER_EVENT_LIMIT = 40;
 
-export type RendererEventKind = 'webgl-ready' | 'failure' | 'mode' | 'backend';
+/**
+ * `restored`: a lost backend came back; `retry`: one try to get a lost WebGPU device back. Older
+ * builds read both as unknown kinds and keep them in the log.
+ */
+export type RendererEventKind = 'webgl-ready' | 'failure' | 'mode' | 'backend' | 'restored' | 'retry';
 
 /** One renderer event as stored in the shared log; the detail fields depend on the kind. */
 export interface RendererEvent {
@@ -18,6 +22,17 @@ export interface RendererEvent {
   reason?: string;
   width?: number;
   height?: number;
+  /**
+   * For a `failure` that was a loss: `awaited` while the backend may come back, `exhausted` when it
+   * stays failed for the run (lost too often, or never granted again).
+   */
+  comeback?: 'awaited' | 'exhausted';
+  /**
+   * For `retry` (a refused try) and a `restored` WebGPU: which try of this loss (1 to 3); for `retry`
+   * also when the next one is due, absent after the last.
+   */
+  attempt?: number;
+  nextRetryMs?: number;
 }
 
 /** A stored log entry: any record another window (or an older build) wrote. */

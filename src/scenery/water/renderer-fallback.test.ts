@@ -335,3 +335,122 @@ describe('renderer diagnostics', () => {
     expect(d.savedEvents.map((e) => e.kind)).toEqual(['failure', 'webgl-ready']);
   });
 });
+
+describe('lost backends and their comebacks', () => {
+  /** A fallback whose monotonic clock the test moves, ms. */
+  function losing() {
+    let clock = 0;
+    const store = createMemoryStore();
+    const fallback = createPondRendererFallback({
+      store,
+      role: 'scene',
+      now: fixedClock,
+      monotonicNow: () => clock,
+      log: quiet,
+    });
+    const heard: string[] = [];
+    fallback.onChange((reason) => heard.push(reason));
+    const events = () =>
+      (JSON.parse(store.get(RENDERER_EVENTS_KEY) ?? '[]') as Record<string, unknown>[]).map((e) => {
+        const { time: _t, mode: _m, role: _r, ...rest } = e;
+        return rest;
+      });
+    return {
+      fallback,
+      heard,
+      events,
+      at(ms: number) {
+        clock = ms;
+      },
+    };
+  }
+
+  it('a lost backend fails until it is restored once; the restore is logged and heard', () => {
+    const { fallback, heard, events } = losing();
+    fallback.lose('webgl', 'context-lost');
+    expect(fallback.allows('webgl')).toBe(false);
+    expect(fallback.awaitsComeback('webgl')).toBe(true);
+    expect(fallback.restore('webgl')).toBe(true);
+    expect(fallback.restore('webgl')).toBe(false);
+    expect(fallback.allows('webgl')).toBe(true);
+    expect(fallback.failedBackends).toEqual([]);
+    expect(heard).toEqual(['failure', 'restored']);
+    expect(events()).toEqual([
+      { kind: 'failure', backend: 'webgl', reason: 'context-lost', comeback: 'awaited' },
+      { kind: 'restored', backend: 'webgl' },
+    ]);
+    expect(fallback.diagnostics().comebacks).toEqual([
+      {
+        backend: 'webgl',
+        reason: 'context-lost',
+        lost: '2026-05-01T08:30:00.000Z',
+        restored: '2026-05-01T08:30:00.000Z',
+      },
+    ]);
+  });
+
+  it.each([
+    { case: 'a failure that was no loss', first: 'fail' },
+    { case: 'a loss after a failure', first: 'fail-then-lose' },
+  ] as const)('$case stays failed: restore changes nothing', ({ first }) => {
+    const { fallback, heard, events } = losing();
+    fallback.fail('webgl', 'ERROR: 0:12: syntax error');
+    if (first === 'fail-then-lose') fallback.lose('webgl', 'context-lost');
+    expect(fallback.awaitsComeback('webgl')).toBe(false);
+    expect(fallback.restore('webgl')).toBe(false);
+    expect(fallback.allows('webgl')).toBe(false);
+    expect(heard).toEqual(['failure']);
+    expect(events().map((e) => e.kind)).toEqual(['failure']);
+  });
+
+  it('the fourth loss within an hour stays failed for the run and says so; an hour later the count starts over', () => {
+    const { fallback, events, at } = losing();
+    const loseAndRestore = (ms: number) => {
+      at(ms);
+      fallback.lose('webgpu', 'device lost: unknown');
+      return fallback.restore('webgpu');
+    };
+    expect([0, 10_000, 20 * 60_000].map(loseAndRestore)).toEqual([true, true, true]);
+    // 59 minutes after the first loss: the fourth within the hour.
+    expect(loseAndRestore(59 * 60_000)).toBe(false);
+    expect(events().at(-1)).toEqual({
+      kind: 'failure',
+      backend: 'webgpu',
+      reason: 'device lost: unknown',
+      comeback: 'exhausted',
+    });
+    expect(fallback.allows('webgpu')).toBe(false);
+    expect(fallback.diagnostics()).toMatchObject({ failed: ['webgpu'], awaitingComeback: [] });
+    expect(fallback.diagnostics().comebacks).toHaveLength(3);
+
+    // Another backend keeps its own count; and losses spread over more than an hour all come back.
+    const spread = losing();
+    const restored = [0, 30, 61, 62, 125].map((minutes) => {
+      spread.at(minutes * 60_000);
+      spread.fallback.lose('webgl', 'context-lost');
+      return spread.fallback.restore('webgl');
+    });
+    expect(restored).toEqual([true, true, true, true, true]);
+  });
+
+  it('a backend given up on stays failed, and the log says why', () => {
+    const { fallback, events } = losing();
+    fallback.lose('webgpu', 'device lost: unknown');
+    fallback.giveUp('webgpu', 'no WebGPU device after 3 tries');
+    fallback.giveUp('webgpu', 'twice');
+    expect(fallback.restore('webgpu')).toBe(false);
+    expect(events().slice(1)).toEqual([
+      { kind: 'failure', backend: 'webgpu', reason: 'no WebGPU device after 3 tries', comeback: 'exhausted' },
+    ]);
+  });
+
+  it('a lost backend does not come back in another mode than the one that allows it, until that mode returns', () => {
+    const { fallback } = losing();
+    fallback.lose('webgpu', 'device lost: unknown');
+    fallback.setMode('webgl');
+    expect(fallback.restore('webgpu')).toBe(true);
+    expect(fallback.allows('webgpu')).toBe(false);
+    fallback.setMode('auto');
+    expect(fallback.allows('webgpu')).toBe(true);
+  });
+});

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../core/store.ts';
+import { type Comeback, createComebackBook } from './gpu-comebacks.ts';
 import {
   createRendererEventLog,
   type RendererEvent,
@@ -20,7 +21,7 @@ export const SOFTWARE_GPU_REASON = 'software-gpu';
 /** Failure reasons are cut to this many characters before they are logged. */
 export const FAILURE_REASON_LIMIT = 1000;
 
-export type RendererChangeReason = 'failure' | 'mode';
+export type RendererChangeReason = 'failure' | 'mode' | 'restored';
 
 export type RendererEventDetail = Omit<Partial<RendererEvent>, 'time' | 'kind' | 'mode' | 'role'>;
 
@@ -28,6 +29,10 @@ export type RendererEventDetail = Omit<Partial<RendererEvent>, 'time' | 'kind' |
 export interface RendererDiagnostics {
   mode: RendererMode;
   failed: GpuBackend[];
+  /** Lost backends that may still come back. */
+  awaitingComeback: GpuBackend[];
+  /** The lost backends that came back in this run, oldest first. */
+  comebacks: Comeback[];
   userAgent: string;
   /** The log as this window last read or wrote it. */
   events: StoredRendererEvent[];
@@ -56,8 +61,23 @@ export interface PondRendererFallback {
   markSoftware(backend: GpuBackend): void;
   /** The first failure of a backend disables it for the run; later ones do nothing. */
   fail(backend: GpuBackend, reason: string): void;
+  /**
+   * A lost WebGL context or WebGPU device. The backend fails as with `fail` (later failures do
+   * nothing), but it may come back through `restore`, unless this is its fourth loss within the
+   * hour: then it stays failed for the run, and its failure event says so.
+   */
+  lose(backend: GpuBackend, reason: string): void;
+  /** True while a lost backend may come back. */
+  awaitsComeback(backend: GpuBackend): boolean;
+  /**
+   * A lost backend was rebuilt: it is no longer failed, one `restored` event is logged and the
+   * listeners hear `restored`. False, changing nothing, for a backend that may not come back.
+   */
+  restore(backend: GpuBackend, detail?: RendererEventDetail): boolean;
+  /** A lost backend could not be rebuilt: it stays failed for the run, and the log says why. */
+  giveUp(backend: GpuBackend, reason: string): void;
   record(kind: RendererEventKind, detail?: RendererEventDetail): void;
-  /** Adds a listener for failures and mode changes; returns its removal. */
+  /** Adds a listener for failures, comebacks and mode changes; returns its removal. */
   onChange(listener: (reason: RendererChangeReason) => void): () => void;
   /** Ignored for an unknown or unchanged mode; `persist` false applies a mode another window stored. */
   setMode(value: unknown, persist?: boolean): void;
@@ -72,6 +92,8 @@ export interface RendererFallbackOptions {
   role: string;
   /** The wall clock, for the events' time stamps. */
   now?: () => Date;
+  /** The page's monotonic clock, ms: it dates the losses that the comeback limit counts. */
+  monotonicNow?: () => number;
   userAgent?: string;
   /** The diagnostic console. */
   log?: Pick<Console, 'info'>;
@@ -110,6 +132,8 @@ export function createPondRendererFallback(options: RendererFallbackOptions): Po
   const softwareLogged = new Set<GpuBackend>();
   const allowSoftware = options.allowSoftwareGpu === true;
   let mode: RendererMode = parseStoredMode(store.get(RENDERER_MODE_KEY)) ?? 'auto';
+  const comebacks = createComebackBook(options.monotonicNow ?? (() => performance.now()), now);
+  const cut = (reason: string): string => String(reason).slice(0, FAILURE_REASON_LIMIT);
 
   const notify = (reason: RendererChangeReason): void => {
     for (const listener of [...listeners]) listener(reason);
@@ -147,8 +171,31 @@ export function createPondRendererFallback(options: RendererFallbackOptions): Po
     fail(backend, reason) {
       if (failed.has(backend)) return;
       failed.add(backend);
-      fallback.record('failure', { backend, reason: String(reason).slice(0, FAILURE_REASON_LIMIT) });
+      fallback.record('failure', { backend, reason: cut(reason) });
       notify('failure');
+    },
+    lose(backend, reason) {
+      if (failed.has(backend)) return;
+      failed.add(backend);
+      const comeback = comebacks.noteLoss(backend, cut(reason));
+      fallback.record('failure', { backend, reason: cut(reason), comeback });
+      notify('failure');
+    },
+    awaitsComeback(backend) {
+      return failed.has(backend) && comebacks.awaits(backend);
+    },
+    restore(backend, detail = {}) {
+      if (!fallback.awaitsComeback(backend)) return false;
+      comebacks.cameBack(backend);
+      failed.delete(backend);
+      fallback.record('restored', { ...detail, backend });
+      notify('restored');
+      return true;
+    },
+    giveUp(backend, reason) {
+      if (!fallback.awaitsComeback(backend)) return;
+      comebacks.giveUp(backend);
+      fallback.record('failure', { backend, reason: cut(reason), comeback: 'exhausted' });
     },
     record(kind, detail = {}) {
       const event: RendererEvent = { time: now().toISOString(), kind, mode, role, ...detail };
@@ -173,6 +220,8 @@ export function createPondRendererFallback(options: RendererFallbackOptions): Po
       return {
         mode,
         failed: [...failed],
+        awaitingComeback: comebacks.awaiting.filter((b) => failed.has(b)),
+        comebacks: comebacks.comebacks,
         userAgent: options.userAgent ?? '',
         events: events.events.map((e) => ({ ...e })),
         savedEvents: readStoredEvents(store) ?? [],

@@ -33,10 +33,18 @@ export interface WaterBackend {
   readonly ready: boolean;
   /**
    * Draws one frame; true when it did. A failure is either a false result or an exception whose
-   * message says what went wrong.
+   * message says what went wrong; a `BackendLostError` when the context or device was lost.
    */
   render(frame: WaterFrame): boolean;
   /** The backing size of the scene canvas in device pixels. */
   resize(width: number, height: number): void;
   dispose(): void;
+}
+
+/**
+ * Thrown by a backend whose context or device was lost under it (a GPU reset, a driver update): a
+ * loss, which may come back, unlike every other failure.
+ */
+export class BackendLostError extends Error {
+  override name = 'BackendLostError';
 }

@@ -46,19 +46,37 @@ describe('presenting the scene through the water', () => {
     expect(fallback.failedBackends).toEqual(c.failed);
   });
 
-  it('records the reason of each failure', () => {
+  it.each([
+    {
+      gpu: 'false',
+      gl: 'throw',
+      logged: [
+        ['webgpu', 'render-failed'],
+        ['webgl', 'webgl exploded'],
+      ],
+      awaiting: [],
+    },
+    {
+      gpu: 'lost',
+      gl: 'lost',
+      logged: [
+        ['webgpu', 'webgpu lost'],
+        ['webgl', 'webgl lost'],
+      ],
+      awaiting: ['webgpu', 'webgl'],
+    },
+  ] as const)('records the reason of each failure ($gpu, $gl); only a loss may come back', (c) => {
     const { fallback } = setup();
-    presentThroughWater(fallback, {
+    const presented = presentThroughWater(fallback, {
       compatibilityForced: false,
-      webgpu: fakeBackend('webgpu', 'false'),
-      webgl: fakeBackend('webgl', 'throw'),
+      webgpu: fakeBackend('webgpu', c.gpu),
+      webgl: fakeBackend('webgl', c.gl),
       frame: testFrame(),
     });
+    expect(presented).toBe('canvas');
     const reasons = fallback.diagnostics().events.map((e) => [e.backend, e.reason]);
-    expect(reasons).toEqual([
-      ['webgpu', 'render-failed'],
-      ['webgl', 'webgl exploded'],
-    ]);
+    expect(reasons).toEqual(c.logged);
+    expect((['webgpu', 'webgl'] as const).filter((b) => fallback.awaitsComeback(b))).toEqual(c.awaiting);
   });
 
   it('never asks a failed backend again, even once it would draw', () => {

@@ -1,5 +1,5 @@
 import { errorMessage, type PondRendererFallback, type WaterBackendKind } from './renderer-fallback.ts';
-import type { WaterBackend, WaterFrame } from './water-backend.ts';
+import { BackendLostError, type WaterBackend, type WaterFrame } from './water-backend.ts';
 
 export interface WaterPresentInput {
   /** Direct file mode or lightweight mode: the compatibility path presents whatever is ready. */
@@ -10,13 +10,17 @@ export interface WaterPresentInput {
   readonly frame: WaterFrame;
 }
 
-/** Lets one backend draw the frame; a false result or an exception fails the backend for the run. */
+/**
+ * Lets one backend draw the frame; a false result or an exception fails the backend for the run, a
+ * lost context or device fails it until it comes back.
+ */
 export function attempt(fallback: PondRendererFallback, backend: WaterBackend, frame: WaterFrame): boolean {
   try {
     if (backend.render(frame)) return true;
     fallback.fail(backend.kind, 'render-failed');
   } catch (error) {
-    fallback.fail(backend.kind, errorMessage(error));
+    if (error instanceof BackendLostError) fallback.lose(backend.kind, error.message);
+    else fallback.fail(backend.kind, errorMessage(error));
   }
   return false;
 }

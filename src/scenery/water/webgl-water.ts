@@ -1,7 +1,7 @@
 import { buildProgram, fullViewQuad, uniformLocation } from './gl-program.ts';
 import fragmentSource from './shaders/water.frag.glsl?raw';
 import vertexSource from './shaders/water.vert.glsl?raw';
-import type { WaterBackend, WaterFrame } from './water-backend.ts';
+import { BackendLostError, type WaterBackend, type WaterFrame } from './water-backend.ts';
 
 /** The WebGL error state is read at most this often, ms: reading it stalls the GPU. */
 export const WEBGL_ERROR_SAMPLING_MS = 2000;
@@ -27,9 +27,15 @@ export interface WebglWaterProgram {
   uniforms: Record<UniformName, WebGLUniformLocation>;
 }
 
-/** Compiles and links the water program and makes the quad and the scene texture; throws on failure. */
-export function initializeWebGLWater(gl: WebGLRenderingContext): WebglWaterProgram {
-  const program = buildProgram(gl, vertexSource, fragmentSource);
+/**
+ * Compiles and links the water program and makes the quad and the scene texture; throws on failure.
+ * `brokenShader` (a test switch) spoils the fragment shader, so that it does not compile.
+ */
+export function initializeWebGLWater(gl: WebGLRenderingContext, brokenShader = false): WebglWaterProgram {
+  const fragment = brokenShader
+    ? `${fragmentSource}\n#error the water shader was broken on purpose\n`
+    : fragmentSource;
+  const program = buildProgram(gl, vertexSource, fragment);
   const quad = fullViewQuad(gl);
   const texture = gl.createTexture();
   if (!texture) throw new Error('Scene texture could not be created');
@@ -51,12 +57,20 @@ export function initializeWebGLWater(gl: WebGLRenderingContext): WebglWaterProgr
 /** The WebGL water pass on the `pond` canvas. */
 export interface WebglWater extends WaterBackend {
   readonly kind: 'webgl';
-  /** Marks the pass unusable for the rest of the run (a lost context). */
+  /** Marks the pass unusable (a lost context) until it is rebuilt. */
   abandon(): void;
+  /**
+   * Makes everything that lived in a restored context again (the program, the quad, the scene
+   * texture at the given size) and marks the pass ready; throws, leaving it unusable, on failure.
+   */
+  rebuild(width: number, height: number): void;
 }
 
-export function createWebglWater(gl: WebGLRenderingContext): WebglWater {
-  const p = initializeWebGLWater(gl);
+export function createWebglWater(
+  gl: WebGLRenderingContext,
+  options: { brokenShader?: boolean } = {},
+): WebglWater {
+  let p = initializeWebGLWater(gl, options.brokenShader);
   let ready = true;
   let storage: [number, number] = [0, 0];
   let lastErrorCheck = Number.NEGATIVE_INFINITY;
@@ -78,8 +92,15 @@ export function createWebglWater(gl: WebGLRenderingContext): WebglWater {
     }
   }
 
+  function allocate(width: number, height: number): void {
+    gl.viewport(0, 0, width, height);
+    gl.bindTexture(gl.TEXTURE_2D, p.texture);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+    storage = [width, height];
+  }
+
   function draw(frame: WaterFrame): boolean {
-    if (gl.isContextLost()) throw new Error('context-lost');
+    if (gl.isContextLost()) throw new BackendLostError('context-lost');
     gl.useProgram(p.program);
     gl.activeTexture(gl.TEXTURE0);
     upload(frame.source);
@@ -119,10 +140,7 @@ export function createWebglWater(gl: WebGLRenderingContext): WebglWater {
     },
     resize(width, height) {
       try {
-        gl.viewport(0, 0, width, height);
-        gl.bindTexture(gl.TEXTURE_2D, p.texture);
-        gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
-        storage = [width, height];
+        allocate(width, height);
       } catch (error) {
         ready = false;
         throw error;
@@ -130,6 +148,13 @@ export function createWebglWater(gl: WebGLRenderingContext): WebglWater {
     },
     abandon() {
       ready = false;
+    },
+    rebuild(width, height) {
+      ready = false;
+      p = initializeWebGLWater(gl, options.brokenShader);
+      allocate(width, height);
+      lastErrorCheck = Number.NEGATIVE_INFINITY;
+      ready = true;
     },
     dispose() {
       ready = false;

@@ -131,3 +131,57 @@ describe('starting the WebGPU water', () => {
     expect(starter.renderer).toBeNull();
   });
 });
+
+describe('bringing a lost WebGPU back', () => {
+  function lostSetup() {
+    const s = setup();
+    s.fallback.lose('webgpu', 'device lost: unknown');
+    return s;
+  }
+
+  it.each([
+    { mode: 'auto', current: true, disposed: 0 },
+    { mode: 'webgl', current: false, disposed: 1 },
+  ])('in mode $mode a granted try restores WebGPU (current: $current)', async (c) => {
+    const { fallback, starter, creations, readied } = lostSetup();
+    fallback.setMode(c.mode);
+    const trying = starter.comeBack(1);
+    // Until the new renderer is whole, WebGPU stays failed and the other paths present.
+    expect(fallback.allows('webgpu')).toBe(false);
+    const renderer = fakeWebgpu();
+    creations[0]!.resolve(renderer);
+    expect(await trying).toEqual({ granted: true });
+    expect(renderer.sizes).toEqual([[640, 360]]);
+    expect(starter.renderer === renderer).toBe(c.current);
+    expect(readied).toHaveLength(c.current ? 1 : 0);
+    expect(renderer.disposed).toBe(c.disposed);
+    expect(fallback.failedBackends).toEqual([]);
+    expect(fallback.diagnostics().events.at(-1)).toMatchObject({ kind: 'restored', attempt: 1 });
+  });
+
+  it('a refused try leaves WebGPU lost, with no failure of its own, for the next try', async () => {
+    const { fallback, starter, creations } = lostSetup();
+    const trying = starter.comeBack(1);
+    creations[0]!.reject(new Error('No WebGPU adapter'));
+    expect(await trying).toEqual({ granted: false, reason: 'No WebGPU adapter' });
+    expect(fallback.awaitsComeback('webgpu')).toBe(true);
+    expect(fallback.diagnostics().events.map((e) => e.kind)).toEqual(['failure']);
+    expect(starter.starting).toBe(false);
+  });
+
+  it('a renderer made after WebGPU was given up on is released, and a failed WebGPU is never tried', async () => {
+    const { fallback, starter, creations } = lostSetup();
+    const trying = starter.comeBack(2);
+    fallback.giveUp('webgpu', 'gone');
+    const renderer = fakeWebgpu();
+    creations[0]!.resolve(renderer);
+    expect((await trying).granted).toBe(false);
+    expect(renderer.disposed).toBe(1);
+    expect(starter.renderer).toBeNull();
+
+    const failed = setup();
+    failed.fallback.fail('webgpu', 'render-failed');
+    expect((await failed.starter.comeBack(1)).granted).toBe(false);
+    expect(failed.creations).toHaveLength(0);
+  });
+});

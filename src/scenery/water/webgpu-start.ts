@@ -1,5 +1,6 @@
 import { errorMessage, type PondRendererFallback } from './renderer-fallback.ts';
 import type { WaterBackend } from './water-backend.ts';
+import type { RetryOutcome } from './webgpu-retries.ts';
 
 /** The WebGPU height-field renderer as the scene uses it. */
 export interface WebgpuWaterRenderer extends WaterBackend {
@@ -72,8 +73,47 @@ export function createWebgpuStarter(options: WebgpuStartOptions) {
     }
   }
 
+  /**
+   * One try to bring a lost WebGPU back: a new renderer (adapter, device, compiled pipelines) is
+   * made while the other paths present; once it is whole, WebGPU is restored, and in `auto` the new
+   * renderer becomes current. In another mode it is released again and WebGPU waits, no longer
+   * failed, for `auto`.
+   */
+  async function comeBack(attempt: number): Promise<RetryOutcome> {
+    if (starting) return { granted: false, reason: 'a start was under way' };
+    if (!options.mayStart() || !fallback.awaitsComeback('webgpu'))
+      return { granted: false, reason: 'WebGPU may not come back' };
+    starting = true;
+    let made: WebgpuWaterRenderer | null = null;
+    try {
+      const pending = options.create();
+      if (!pending) return { granted: false, reason: 'no WebGPU renderer' };
+      made = await pending;
+      const [width, height] = options.sceneSize();
+      made.resize(width, height);
+      if (!fallback.restore('webgpu', { attempt })) {
+        disposeQuietly(made);
+        return { granted: false, reason: 'WebGPU may not come back' };
+      }
+      if (!fallback.allows('webgpu')) {
+        disposeQuietly(made);
+        return { granted: true };
+      }
+      current = made;
+      options.onReady(made);
+      return { granted: true };
+    } catch (error) {
+      if (made) disposeQuietly(made);
+      if (current === made) current = null;
+      return { granted: false, reason: errorMessage(error) };
+    } finally {
+      starting = false;
+    }
+  }
+
   return {
     initWebGPUWater,
+    comeBack,
     /** Disposes the current renderer (ignoring errors) and forgets it. */
     release(): void {
       if (!current) return;

@@ -3,7 +3,7 @@ import { SOFTWARE_GPU_REASON } from './renderer-fallback.ts';
 import heightFieldSource from './shaders/height-field.wgsl?raw';
 import surfaceSource from './shaders/water-surface.wgsl?raw';
 import { isFallbackAdapter } from './software-gpu.ts';
-import type { WaterFrame } from './water-backend.ts';
+import { BackendLostError, type WaterFrame } from './water-backend.ts';
 import type { WebgpuWaterRenderer } from './webgpu-start.ts';
 
 /** Drops pressed into the field per frame; more wait for the next frames. */
@@ -46,6 +46,18 @@ export interface WebgpuWaterStats {
 
 export interface WebgpuWater extends WebgpuWaterRenderer {
   stats(): WebgpuWaterStats;
+  /** Destroys the device under the renderer, as a GPU reset does (for the test hook). */
+  destroyDevice(): void;
+}
+
+export interface WebgpuWaterOptions {
+  /** Refuses the browser's fallback adapter (a software rasteriser) with the reason `software-gpu`. */
+  refuseFallbackAdapter?: boolean;
+  /**
+   * Called once when the device is lost under a working renderer (a GPU reset, a driver update, a
+   * destroy from outside); never for the renderer's own disposal.
+   */
+  onLost?(renderer: WebgpuWater, reason: string): void;
 }
 
 async function compiled(device: GPUDevice, code: string, label: string): Promise<GPUShaderModule> {
@@ -83,7 +95,7 @@ interface SizedResources {
 export async function createWebgpuWater(
   canvas: HTMLCanvasElement,
   gpu: GPU | undefined = navigator.gpu,
-  options: { refuseFallbackAdapter?: boolean } = {},
+  options: WebgpuWaterOptions = {},
 ): Promise<WebgpuWater> {
   if (!gpu) throw new Error('WebGPU is not available');
   const adapter = await gpu.requestAdapter({ powerPreference: 'low-power' });
@@ -91,8 +103,14 @@ export async function createWebgpuWater(
   if (options.refuseFallbackAdapter && isFallbackAdapter(adapter)) throw new Error(SOFTWARE_GPU_REASON);
   const device = await adapter.requestDevice();
   let failure: string | null = null;
+  /** Set when the renderer releases the device itself, so that its loss is no failure. */
+  let releasing = false;
+  let lostReason: string | null = null;
+  let renderer: WebgpuWater | null = null;
   device.lost.then((info) => {
-    failure ??= `device lost: ${info.message || info.reason}`;
+    if (releasing) return;
+    lostReason = `device lost: ${info.message || info.reason}`;
+    if (renderer) options.onLost?.(renderer, lostReason);
   });
   device.addEventListener('uncapturederror', (event) => {
     const message = (event as GPUUncapturedErrorEvent).error.message;
@@ -128,7 +146,7 @@ export async function createWebgpuWater(
         primitive: { topology: 'triangle-list' },
       }),
     ]);
-    return assemble({
+    renderer = assemble({
       canvas,
       device,
       context,
@@ -139,8 +157,16 @@ export async function createWebgpuWater(
         surface: surfacePipeline,
       },
       isFailed: () => failure !== null,
+      lostReason: () => lostReason,
+      release: () => {
+        releasing = true;
+      },
     });
+    // A device lost while the pipelines were made cannot draw: that renderer never starts.
+    if (lostReason) throw new Error(lostReason);
+    return renderer;
   } catch (error) {
+    releasing = true;
     device.destroy();
     throw error;
   }
@@ -157,6 +183,10 @@ interface Parts {
     surface: GPURenderPipeline;
   };
   isFailed(): boolean;
+  /** Why the device was lost under the renderer; null while it is not. */
+  lostReason(): string | null;
+  /** The renderer is about to destroy its own device. */
+  release(): void;
 }
 
 function assemble(parts: Parts): WebgpuWater {
@@ -178,7 +208,7 @@ function assemble(parts: Parts): WebgpuWater {
   const frameData = new Float32Array(FRAME_BYTES / 4);
 
   let sized: SizedResources | null = null;
-  let ready = true;
+  let disposed = false;
   let lastTimeMs: number | null = null;
   let carriedMs = 0;
   /** [x, y, radius, strength, ring radius], positions and radii in half-heights. */
@@ -323,7 +353,9 @@ function assemble(parts: Parts): WebgpuWater {
   }
 
   function draw(frame: WaterFrame): boolean {
-    if (!ready || parts.isFailed() || !sized) return false;
+    const lost = parts.lostReason();
+    if (lost) throw new BackendLostError(lost);
+    if (disposed || parts.isFailed() || !sized) return false;
     const { source } = frame;
     if (source.width !== sized.width || source.height !== sized.height) resize(source.width, source.height);
     const r = sized;
@@ -390,9 +422,10 @@ function assemble(parts: Parts): WebgpuWater {
 
   return {
     kind: 'webgpu',
-    // Ready until disposed: a lost device makes `render` answer false, which fails the backend.
+    // Ready until disposed or lost: a WebGPU error makes `render` answer false, which fails the
+    // backend for the run; a lost device makes it throw a loss, which may come back.
     get ready() {
-      return ready;
+      return !disposed && parts.lostReason() === null;
     },
     render: draw,
     resize,
@@ -419,9 +452,13 @@ function assemble(parts: Parts): WebgpuWater {
         rows: sized?.rows ?? 0,
       };
     },
+    destroyDevice() {
+      device.destroy();
+    },
     dispose() {
-      if (!ready) return;
-      ready = false;
+      if (disposed) return;
+      disposed = true;
+      parts.release();
       try {
         context.unconfigure();
       } finally {

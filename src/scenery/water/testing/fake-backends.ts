@@ -1,7 +1,7 @@
-import type { WaterFrame } from '../water-backend.ts';
+import { BackendLostError, type WaterFrame } from '../water-backend.ts';
 import type { WebgpuWaterRenderer } from '../webgpu-start.ts';
 
-export type RenderOutcome = 'draw' | 'false' | 'throw';
+export type RenderOutcome = 'draw' | 'false' | 'throw' | 'lost';
 
 /** A backend that does what it is told and remembers what it was asked. */
 export function fakeBackend<K extends 'webgpu' | 'webgl'>(kind: K, outcome: RenderOutcome = 'draw') {
@@ -18,6 +18,7 @@ export function fakeBackend<K extends 'webgpu' | 'webgl'>(kind: K, outcome: Rend
     render(_frame: WaterFrame): boolean {
       this.renders += 1;
       if (this.outcome === 'throw') throw new Error(`${kind} exploded`);
+      if (this.outcome === 'lost') throw new BackendLostError(`${kind} lost`);
       return this.outcome === 'draw';
     },
     resize(width: number, height: number): void {

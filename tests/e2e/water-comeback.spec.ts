@@ -1,0 +1,286 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { snapshot, waitForFrames } from './helpers.ts';
+import {
+  edgeWander,
+  exportDiagnostics,
+  pondOverBottom,
+  preset,
+  storedEvents,
+  stripedBottom,
+  waitForRenderer,
+} from './water-helpers.ts';
+
+// Software GPUs draw the water slowly: a frame of the water pass takes a tenth of a second or more.
+test.setTimeout(150_000);
+
+type LoseContextWindow = Window & { loseGl?: WEBGL_lose_context };
+
+/** Takes hold of the pond layer's `WEBGL_lose_context`, as a GPU reset would act on the context. */
+async function holdLoseContext(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const gl = (document.getElementById('pond') as HTMLCanvasElement).getContext('webgl')!;
+    (window as LoseContextWindow).loseGl = gl.getExtension('WEBGL_lose_context')!;
+  });
+}
+
+/**
+ * Loses the pond's WebGL context and answers the frames: the last one drawn before the loss and
+ * the one in which the page first marked the compatibility path.
+ */
+async function loseWebgl(page: Page): Promise<{ before: number; switched: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ before: number; switched: number }>((resolve) => {
+        const root = document.documentElement;
+        const before = window.pondDebug!.snapshot().frames;
+        // The mark changes inside the frame that switched; the observer runs right after that frame.
+        const observer = new MutationObserver(() => {
+          if (root.getAttribute('data-water-renderer') !== 'canvas') return;
+          observer.disconnect();
+          resolve({ before, switched: window.pondDebug!.snapshot().frames });
+        });
+        observer.observe(root, { attributes: true, attributeFilter: ['data-water-renderer'] });
+        (window as LoseContextWindow).loseGl!.loseContext();
+      }),
+  );
+}
+
+const restoreWebgl = (page: Page) =>
+  page.evaluate(() => (window as LoseContextWindow).loseGl!.restoreContext());
+
+/**
+ * Notes, every frame from now, the presenting backend, the koi count and the pellets (those in the
+ * water and those eaten, which only a reset of the pond would change); `read` stops and answers.
+ */
+async function traceFrames(page: Page) {
+  await page.evaluate(() => {
+    const w = window as Window & { frameTrace?: { rows: [string, number, number][]; on: boolean } };
+    const trace = { rows: [] as [string, number, number][], on: true };
+    w.frameTrace = trace;
+    let last = -1;
+    const tick = () => {
+      if (!trace.on) return;
+      const s = window.pondDebug!.snapshot();
+      if (s.frames !== last) trace.rows.push([s.renderer, s.fishCount, s.foods + s.foodEaten]);
+      last = s.frames;
+      requestAnimationFrame(tick);
+    };
+    tick();
+  });
+  return {
+    read: () =>
+      page.evaluate(() => {
+        const w = window as Window & { frameTrace?: { rows: [string, number, number][]; on: boolean } };
+        w.frameTrace!.on = false;
+        return w.frameTrace!.rows;
+      }),
+  };
+}
+
+/** Every page error and render-error banner of the page. */
+function watchErrors(page: Page): () => Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return async () => [...errors, ...(await page.locator('pre.render-error').allTextContents())];
+}
+
+/** Drops food at three points, so pellets are in the water through the switches. */
+async function feed(page: Page): Promise<void> {
+  for (const [x, y] of [
+    [420, 300],
+    [640, 420],
+    [860, 300],
+  ] as const)
+    await page.mouse.click(x, y);
+  await expect.poll(async () => (await snapshot(page)).foods).toBeGreaterThan(0);
+}
+
+/** A screenshot of the whole window, kept under the test's output, and its mean brightness. */
+async function look(page: Page, info: TestInfo, name: string): Promise<number> {
+  const png = await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const g = canvas.getContext('2d');
+  g.drawImage(image, 0, 0);
+  const { data } = g.getImageData(0, 0, image.width, image.height);
+  let sum = 0;
+  for (let o = 0; o < data.length; o += 4)
+    sum += 0.299 * data[o]! + 0.587 * data[o + 1]! + 0.114 * data[o + 2]!;
+  return sum / (data.length / 4);
+}
+
+/** The koi count and the pellet total never changed over the traced frames; the backends it saw. */
+function expectPondUnchanged(rows: [string, number, number][]): string[] {
+  expect(rows.length).toBeGreaterThan(10);
+  const [, fish, pellets] = rows[0]!;
+  expect(rows.filter(([, f, p]) => f !== fish || p !== pellets)).toEqual([]);
+  return rows.map(([r]) => r).filter((r, i, all) => i === 0 || all[i - 1] !== r);
+}
+
+test.describe('a lost WebGL context', () => {
+  test('hands the pond to the compatibility path in one frame, and WebGL refracts it again once restored', async ({
+    page,
+  }, info) => {
+    const errors = watchErrors(page);
+    const effects = { water: true, ripples: true, caustics: false };
+    await pondOverBottom(page, stripedBottom(), { effects }, 'webgl');
+    await holdLoseContext(page);
+    await feed(page);
+    const trace = await traceFrames(page);
+    const wavyBefore = await edgeWander(page, info.outputPath('stripes-before.png'));
+
+    const { before, switched } = await loseWebgl(page);
+    expect(switched).toBe(before + 1);
+    const flat = await edgeWander(page, info.outputPath('stripes-lost.png'));
+    const lost = await snapshot(page);
+    expect(lost.awaitingComeback).toEqual(['webgl']);
+
+    await restoreWebgl(page);
+    await waitForRenderer(page, 'webgl', 2000);
+    await waitForFrames(page, (await snapshot(page)).frames + 3);
+    const wavyAfter = await edgeWander(page, info.outputPath('stripes-restored.png'));
+    info.annotations.push({
+      type: 'edge wander',
+      description: `before ${wavyBefore.toFixed(2)} px, lost ${flat.toFixed(2)} px, restored ${wavyAfter.toFixed(2)} px`,
+    });
+    expect(wavyBefore).toBeGreaterThan(0.6);
+    expect(flat).toBeLessThan(0.35);
+    expect(wavyAfter).toBeGreaterThan(0.6);
+
+    expect(expectPondUnchanged(await trace.read())).toEqual(['webgl', 'canvas', 'webgl']);
+    const events = (await storedEvents(page)).filter((e) => e.backend === 'webgl' && e.kind !== 'backend');
+    expect(events).toEqual([
+      expect.objectContaining({ kind: 'failure', reason: 'context-lost', comeback: 'awaited' }),
+      expect.objectContaining({ kind: 'restored' }),
+    ]);
+    const after = await snapshot(page);
+    expect(after.failedBackends).toEqual(['webgpu']);
+    expect(after.skyLight?.hasProgram).toBe(true);
+    expect(await errors()).toEqual([]);
+  });
+
+  test('shows no dark frame and no jump in brightness on the real pond bed', async ({ page }, info) => {
+    await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '40'));
+    await page.goto('/?debug&software-gpu');
+    await waitForRenderer(page, 'webgl');
+    await page.waitForFunction(() => window.pondDebug?.snapshot().bed.path === 'image', null, {
+      timeout: 30_000,
+    });
+    await holdLoseContext(page);
+    await feed(page);
+    const lumas = [await look(page, info, 'pond-1-webgl')];
+    await loseWebgl(page);
+    lumas.push(await look(page, info, 'pond-2-compatibility'));
+    await restoreWebgl(page);
+    await waitForRenderer(page, 'webgl', 2000);
+    lumas.push(await look(page, info, 'pond-3-webgl-again'));
+    info.annotations.push({ type: 'brightness', description: lumas.map((l) => l.toFixed(1)).join(', ') });
+    for (let i = 1; i < lumas.length; i++) expect(Math.abs(lumas[i]! - lumas[i - 1]!)).toBeLessThan(2.5);
+  });
+
+  test('a fourth loss within the hour stays on the compatibility path; the export lists the comebacks', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await page.goto('/?debug&software-gpu');
+    await waitForRenderer(page, 'webgl');
+    await holdLoseContext(page);
+    for (let i = 0; i < 3; i++) {
+      await loseWebgl(page);
+      await restoreWebgl(page);
+      await waitForRenderer(page, 'webgl', 2000);
+    }
+    await loseWebgl(page);
+    await restoreWebgl(page);
+    await page.waitForTimeout(2000);
+    await waitForFrames(page, (await snapshot(page)).frames + 5);
+    const snap = await snapshot(page);
+    expect(snap.renderer).toBe('canvas');
+    expect(snap.awaitingComeback).toEqual([]);
+
+    const events = (await storedEvents(page)).filter((e) => e.backend === 'webgl' && e.kind !== 'backend');
+    expect(events.map((e) => `${e.kind}:${e.comeback ?? ''}`)).toEqual([
+      'failure:awaited',
+      'restored:',
+      'failure:awaited',
+      'restored:',
+      'failure:awaited',
+      'restored:',
+      'failure:exhausted',
+    ]);
+    const { body } = await exportDiagnostics(page);
+    expect(body).toMatchObject({ failed: ['webgpu', 'webgl'], awaitingComeback: [] });
+    expect(body.comebacks).toEqual(
+      Array.from({ length: 3 }, () => expect.objectContaining({ backend: 'webgl', reason: 'context-lost' })),
+    );
+    expect(await errors()).toEqual([]);
+  });
+
+  test('a water shader that did not compile stays failed through a loss and a restore', async ({ page }) => {
+    await preset(page, { mode: 'webgl' });
+    await page.goto('/?debug&software-gpu&broken-water-shader');
+    await waitForRenderer(page, 'canvas');
+    await holdLoseContext(page);
+    await page.evaluate(() => (window as LoseContextWindow).loseGl!.loseContext());
+    await page.waitForTimeout(300);
+    await restoreWebgl(page);
+    await page.waitForTimeout(2000);
+    await waitForFrames(page, (await snapshot(page)).frames + 5);
+    const snap = await snapshot(page);
+    expect(snap.renderer).toBe('canvas');
+    expect(snap.failedBackends).toEqual(['webgl']);
+    const events = (await storedEvents(page)).filter((e) => e.backend === 'webgl' && e.kind !== 'backend');
+    expect(events).toEqual([
+      expect.objectContaining({ kind: 'failure', reason: expect.stringContaining('broken on purpose') }),
+    ]);
+  });
+});
+
+test.describe('a lost WebGPU device', { tag: '@webgpu' }, () => {
+  test('WebGL takes over at once and WebGPU presents again after its first retry', async ({ page }, info) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '40'));
+    // The tries come after 1.5 s, 3 s and 6 s here instead of 5 s, 30 s and 2 min.
+    await page.goto('/?debug&software-gpu&webgpu-retry-ms=1500,3000,6000');
+    await waitForRenderer(page, 'webgpu');
+    await expect(page.locator('#water-gpu')).toHaveClass(/is-ready/);
+    await feed(page);
+    const trace = await traceFrames(page);
+    const lumas = [await look(page, info, 'pond-1-webgpu')];
+
+    expect(await page.evaluate(() => window.pondDebug!.destroyWebgpuDevice())).toBe(true);
+    await waitForRenderer(page, 'webgl', 2000);
+    const lost = await snapshot(page);
+    expect(lost.awaitingComeback).toEqual(['webgpu']);
+    expect(lost.water).toMatchObject({ webgpu: null, webgpuRetryPending: true });
+    await expect(page.locator('#water-gpu')).not.toHaveClass(/is-ready/);
+    lumas.push(await look(page, info, 'pond-2-webgl'));
+
+    await waitForRenderer(page, 'webgpu', 30_000);
+    await expect(page.locator('#water-gpu')).toHaveClass(/is-ready/);
+    await expect.poll(async () => (await snapshot(page)).water.handover).toBe('shown');
+    lumas.push(await look(page, info, 'pond-3-webgpu-again'));
+    info.annotations.push({ type: 'brightness', description: lumas.map((l) => l.toFixed(1)).join(', ') });
+    for (let i = 1; i < lumas.length; i++) expect(Math.abs(lumas[i]! - lumas[i - 1]!)).toBeLessThan(2.5);
+
+    const backends = expectPondUnchanged(await trace.read());
+    expect(backends[0]).toBe('webgpu');
+    expect(backends.at(-1)).toBe('webgpu');
+    expect(backends).toContain('webgl');
+    const events = (await storedEvents(page)).filter((e) => e.backend === 'webgpu' && e.kind !== 'backend');
+    // The first try was granted: no refused try is logged, and the comeback names it.
+    expect(events).toEqual([
+      expect.objectContaining({
+        kind: 'failure',
+        reason: expect.stringContaining('device lost'),
+        comeback: 'awaited',
+      }),
+      expect.objectContaining({ kind: 'restored', attempt: 1 }),
+    ]);
+    const after = await snapshot(page);
+    expect(after.failedBackends).toEqual([]);
+    expect(after.rendererMode).toBe('auto');
+    expect(await errors()).toEqual([]);
+  });
+});
