@@ -257,12 +257,28 @@ test.describe('a lost WebGPU device', { tag: '@webgpu' }, () => {
     await expect(page.locator('#water-gpu')).not.toHaveClass(/is-ready/);
     lumas.push(await look(page, info, 'pond-2-webgl'));
 
-    await waitForRenderer(page, 'webgpu', 30_000);
+    // Every composited picture until WebGPU shows alone again, through the hand-over.
+    const burst: { phase: string; luma: number }[] = [];
+    for (let i = 0, shown = 0; i < 200 && shown < 4; i++) {
+      const name = `comeback-${String(i).padStart(3, '0')}`;
+      const luma = await look(page, info, name);
+      const s = await snapshot(page);
+      const phase = `${s.renderer}/${s.water.handover}`;
+      burst.push({ phase, luma });
+      if (phase === 'webgpu/shown') shown += 1;
+    }
     await expect(page.locator('#water-gpu')).toHaveClass(/is-ready/);
-    await expect.poll(async () => (await snapshot(page)).water.handover).toBe('shown');
     lumas.push(await look(page, info, 'pond-3-webgpu-again'));
-    info.annotations.push({ type: 'brightness', description: lumas.map((l) => l.toFixed(1)).join(', ') });
-    for (let i = 1; i < lumas.length; i++) expect(Math.abs(lumas[i]! - lumas[i - 1]!)).toBeLessThan(2.5);
+    info.annotations.push({
+      type: 'brightness',
+      description: `${lumas.map((l) => l.toFixed(1)).join(', ')}; ${burst.map((b) => `${b.phase} ${b.luma.toFixed(1)}`).join(', ')}`,
+    });
+    expect(burst.at(-1)?.phase).toBe('webgpu/shown');
+    // No picture jumps from the one before by more than the hand-over allows (koi and rings move the
+    // mean by up to about 2 levels between two pictures on one backend).
+    const all = [lumas[0]!, lumas[1]!, ...burst.map((b) => b.luma), lumas[2]!];
+    for (let i = 1; i < all.length; i++)
+      expect(Math.abs(all[i]! - all[i - 1]!), `picture ${i}`).toBeLessThan(2.5);
 
     const backends = expectPondUnchanged(await trace.read());
     expect(backends[0]).toBe('webgpu');
