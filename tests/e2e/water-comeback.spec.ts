@@ -14,13 +14,37 @@ import {
 // Software GPUs draw the water slowly: a frame of the water pass takes a tenth of a second or more.
 test.setTimeout(150_000);
 
-type LoseContextWindow = Window & { loseGl?: WEBGL_lose_context };
+type LoseContextWindow = Window & { loseGl?: WEBGL_lose_context[]; glContexts?: WebGLRenderingContext[] };
 
-/** Takes hold of the pond layer's `WEBGL_lose_context`, as a GPU reset would act on the context. */
+/**
+ * Notes every WebGL context the page makes (the pond layer's and the sky light's), so that a test
+ * can lose them all, as a GPU reset does.
+ */
+async function noteWebglContexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as LoseContextWindow;
+    w.glContexts = [];
+    const getContext = HTMLCanvasElement.prototype.getContext as (...args: unknown[]) => unknown;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+      const context = getContext.apply(this, args);
+      const gl = context instanceof WebGLRenderingContext || context instanceof WebGL2RenderingContext;
+      if (gl && !w.glContexts!.includes(context as WebGLRenderingContext))
+        w.glContexts!.push(context as WebGLRenderingContext);
+      return context;
+    } as typeof HTMLCanvasElement.prototype.getContext;
+  });
+}
+
+/**
+ * Takes hold of `WEBGL_lose_context` of every WebGL context the page made, the pond layer's first
+ * (or of the pond layer's alone when the contexts were not noted).
+ */
 async function holdLoseContext(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const gl = (document.getElementById('pond') as HTMLCanvasElement).getContext('webgl')!;
-    (window as LoseContextWindow).loseGl = gl.getExtension('WEBGL_lose_context')!;
+    const w = window as LoseContextWindow;
+    const pond = (document.getElementById('pond') as HTMLCanvasElement).getContext('webgl')!;
+    const all = [pond, ...(w.glContexts ?? []).filter((gl) => gl !== pond)];
+    w.loseGl = all.map((gl) => gl.getExtension('WEBGL_lose_context')!);
   });
 }
 
@@ -41,13 +65,15 @@ async function loseWebgl(page: Page): Promise<{ before: number; switched: number
           resolve({ before, switched: window.pondDebug!.snapshot().frames });
         });
         observer.observe(root, { attributes: true, attributeFilter: ['data-water-renderer'] });
-        (window as LoseContextWindow).loseGl!.loseContext();
+        for (const lose of (window as LoseContextWindow).loseGl!) lose.loseContext();
       }),
   );
 }
 
 const restoreWebgl = (page: Page) =>
-  page.evaluate(() => (window as LoseContextWindow).loseGl!.restoreContext());
+  page.evaluate(() => {
+    for (const lose of (window as LoseContextWindow).loseGl!) lose.restoreContext();
+  });
 
 /**
  * Notes, every frame from now, the presenting backend, the koi count and the pellets (those in the
@@ -124,8 +150,12 @@ test.describe('a lost WebGL context', () => {
   }, info) => {
     const errors = watchErrors(page);
     const effects = { water: true, ripples: true, caustics: false };
+    await noteWebglContexts(page);
     await pondOverBottom(page, stripedBottom(), { effects }, 'webgl');
+    // Both the pond layer's context and the sky light's are lost, as in a GPU reset.
+    await expect.poll(async () => (await snapshot(page)).skyLight?.hasProgram).toBe(true);
     await holdLoseContext(page);
+    expect(await page.evaluate(() => (window as LoseContextWindow).loseGl!.length)).toBe(2);
     await feed(page);
     const trace = await traceFrames(page);
     const wavyBefore = await edgeWander(page, info.outputPath('stripes-before.png'));
@@ -135,6 +165,7 @@ test.describe('a lost WebGL context', () => {
     const flat = await edgeWander(page, info.outputPath('stripes-lost.png'));
     const lost = await snapshot(page);
     expect(lost.awaitingComeback).toEqual(['webgl']);
+    expect(lost.skyLight?.hasProgram).toBe(false);
 
     await restoreWebgl(page);
     await waitForRenderer(page, 'webgl', 2000);
@@ -156,14 +187,20 @@ test.describe('a lost WebGL context', () => {
     ]);
     const after = await snapshot(page);
     expect(after.failedBackends).toEqual(['webgpu']);
-    expect(after.skyLight?.hasProgram).toBe(true);
+    // The sky light rebuilt its program and canopy texture in its own restored context, and draws.
+    expect(after.skyLight).toMatchObject({ hasProgram: true, canopyReady: true });
+    await expect
+      .poll(async () => (await snapshot(page)).skyLight!.renders)
+      .toBeGreaterThan(after.skyLight!.renders);
     expect(await errors()).toEqual([]);
   });
 
   test('shows no dark frame and no jump in brightness on the real pond bed', async ({ page }, info) => {
     await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '40'));
+    await noteWebglContexts(page);
     await page.goto('/?debug&software-gpu');
     await waitForRenderer(page, 'webgl');
+    await expect.poll(async () => (await snapshot(page)).skyLight?.hasProgram).toBe(true);
     await page.waitForFunction(() => window.pondDebug?.snapshot().bed.path === 'image', null, {
       timeout: 30_000,
     });
@@ -183,6 +220,7 @@ test.describe('a lost WebGL context', () => {
     page,
   }) => {
     const errors = watchErrors(page);
+    await preset(page, { mode: 'webgl' });
     await page.goto('/?debug&software-gpu');
     await waitForRenderer(page, 'webgl');
     await holdLoseContext(page);
@@ -209,8 +247,10 @@ test.describe('a lost WebGL context', () => {
       'restored:',
       'failure:exhausted',
     ]);
+    // The settings dialog's select shows the mode the user chose all along.
+    await expect(page.locator('#pond-renderer-mode')).toHaveValue('webgl');
     const { body } = await exportDiagnostics(page);
-    expect(body).toMatchObject({ failed: ['webgpu', 'webgl'], awaitingComeback: [] });
+    expect(body).toMatchObject({ mode: 'webgl', failed: ['webgl'], awaitingComeback: [] });
     expect(body.comebacks).toEqual(
       Array.from({ length: 3 }, () => expect.objectContaining({ backend: 'webgl', reason: 'context-lost' })),
     );
@@ -222,7 +262,9 @@ test.describe('a lost WebGL context', () => {
     await page.goto('/?debug&software-gpu&broken-water-shader');
     await waitForRenderer(page, 'canvas');
     await holdLoseContext(page);
-    await page.evaluate(() => (window as LoseContextWindow).loseGl!.loseContext());
+    await page.evaluate(() => {
+      for (const lose of (window as LoseContextWindow).loseGl!) lose.loseContext();
+    });
     await page.waitForTimeout(300);
     await restoreWebgl(page);
     await page.waitForTimeout(2000);
@@ -297,6 +339,7 @@ test.describe('a lost WebGPU device', { tag: '@webgpu' }, () => {
     const after = await snapshot(page);
     expect(after.failedBackends).toEqual([]);
     expect(after.rendererMode).toBe('auto');
+    await expect(page.locator('#pond-renderer-mode')).toHaveValue('auto');
     expect(await errors()).toEqual([]);
   });
 });
