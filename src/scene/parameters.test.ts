@@ -38,4 +38,16 @@ describe('pond address parameters', () => {
     expect(at('http://127.0.0.1:8080/?monitor').loopbackHost).toBe(true);
     expect(at('http://localhost:8080/?monitor').loopbackHost).toBe(false);
   });
+
+  it.each([
+    { q: '?broken-water-shader&webgpu-retry-ms=100,200', broken: false, delays: null },
+    { q: '?debug&broken-water-shader&webgpu-retry-ms=100,200,400', broken: true, delays: [100, 200, 400] },
+    { q: '?debug&webgpu-retry-ms=100,0', broken: false, delays: null },
+    { q: '?debug&webgpu-retry-ms=1,2,3,4', broken: false, delays: null },
+    { q: '?debug&webgpu-retry-ms=soon', broken: false, delays: null },
+  ])('test switches act only with debug, and only with usable waits: $q', ({ q, broken, delays }) => {
+    const params = at(`http://127.0.0.1/${q}`);
+    expect(params.brokenWaterShader).toBe(broken);
+    expect(params.webgpuRetryDelaysMs).toEqual(delays);
+  });
 });
