@@ -49,7 +49,7 @@ export function drawsUnderwaterOnSurface(scene: PondScene): boolean {
 export function presentScene(scene: PondScene, onSurface = false): WaterBackendKind {
   const forced = onSurface || compatibilityForced(scene);
   const kind = scene.water.present(forced, waterFrame(scene));
-  scene.layers.waterGpu.classList.toggle('is-ready', kind === 'webgpu');
+  scene.layers.waterGpu.classList.toggle('is-ready', scene.water.gpuCanvasShown);
   return kind;
 }
 

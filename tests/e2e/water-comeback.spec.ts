@@ -124,7 +124,11 @@ async function feed(page: Page): Promise<void> {
 
 /** A screenshot of the whole window, kept under the test's output, and its mean brightness. */
 async function look(page: Page, info: TestInfo, name: string): Promise<number> {
-  const png = await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  return lumaOf(await page.screenshot({ path: info.outputPath(`${name}.png`) }));
+}
+
+/** The mean brightness of a PNG picture. */
+async function lumaOf(png: Buffer): Promise<number> {
   const image = await loadImage(png);
   const canvas = createCanvas(image.width, image.height);
   const g = canvas.getContext('2d');
@@ -340,6 +344,43 @@ test.describe('a lost WebGPU device', { tag: '@webgpu' }, () => {
     expect(after.failedBackends).toEqual([]);
     expect(after.rendererMode).toBe('auto');
     await expect(page.locator('#pond-renderer-mode')).toHaveValue('auto');
+    expect(await errors()).toEqual([]);
+  });
+});
+
+test.describe('a lost WebGPU device without WebGL', { tag: '@webgpu' }, () => {
+  test('the compatibility path carries the pond, and covers the WebGPU canvas while it fades back in', async ({
+    page,
+  }, info) => {
+    const errors = watchErrors(page);
+    // The water shader of WebGL does not compile: only WebGPU and the compatibility path are left.
+    await page.goto('/?debug&software-gpu&broken-water-shader&webgpu-retry-ms=1500');
+    await waitForRenderer(page, 'webgpu');
+    await expect.poll(async () => (await snapshot(page)).water.handover).toBe('shown');
+    expect(await page.evaluate(() => window.pondDebug!.destroyWebgpuDevice())).toBe(true);
+    await waitForRenderer(page, 'canvas', 2000);
+
+    // Small pictures, taken quickly, so that some fall within the 0.18 s fade.
+    const clip = { x: 460, y: 240, width: 360, height: 240 };
+    const pictures: { phase: string; luma: number }[] = [];
+    for (let i = 0, shown = 0; i < 300 && shown < 4; i++) {
+      const png = await page.screenshot({ clip });
+      const s = await snapshot(page);
+      const phase = `${s.renderer}/${s.water.handover}`;
+      if (phase !== pictures.at(-1)?.phase || phase === 'webgpu/shown')
+        await page.screenshot({ clip, path: info.outputPath(`fade-${String(i).padStart(3, '0')}.png`) });
+      pictures.push({ phase, luma: await lumaOf(png) });
+      if (phase === 'webgpu/shown') shown += 1;
+    }
+    const phases = pictures.map((p) => p.phase).filter((p, i, all) => i === 0 || all[i - 1] !== p);
+    info.annotations.push({
+      type: 'comeback pictures',
+      description: pictures.map((p) => `${p.phase} ${p.luma.toFixed(1)}`).join(', '),
+    });
+    expect(phases.at(-1)).toBe('webgpu/shown');
+    expect(phases).not.toContain('webgpu/fading');
+    for (let i = 1; i < pictures.length; i++)
+      expect(Math.abs(pictures[i]!.luma - pictures[i - 1]!.luma), `picture ${i}`).toBeLessThan(2.5);
     expect(await errors()).toEqual([]);
   });
 });

@@ -70,6 +70,18 @@ describe('the hand-over from WebGL to WebGPU', () => {
     expect(webgl.renders).toBe(drawnByWebgl + 1);
     expect(gpu.renders).toBe(6);
   });
+
+  it('without WebGL the compatibility path presents over the fading canvas until the fade is over', async () => {
+    const { water, webgl, gpu } = await setup();
+    webgl.ready = false;
+    gpu.hasFinishedFrame = true;
+    // The fade starts with the second WebGPU frame, at 16 ms.
+    const frames = [0, 16, 33, 16 + HANDOVER_FADE_MS - 1, 16 + HANDOVER_FADE_MS].map((t) => {
+      const kind = water.present(false, at(t));
+      return `${kind}${water.gpuCanvasShown ? '+gpu' : ''}`;
+    });
+    expect(frames).toEqual(['canvas', 'canvas+gpu', 'canvas+gpu', 'canvas+gpu', 'webgpu+gpu']);
+  });
 });
 
 describe('a WebGPU device lost under the pond', () => {

@@ -101,15 +101,21 @@ export function createPondWater(options: PondWaterOptions) {
     for (const d of drops) r.addDrop(d.x, d.y, d.radius, d.strength, d.ringRadius);
   }
 
-  /** After WebGPU drew a frame: WebGL goes on presenting, or drawing beneath, until the hand-over ends. */
+  /**
+   * After WebGPU drew a frame: WebGL goes on presenting, or drawing beneath, until the hand-over
+   * ends. Without WebGL the compatibility path goes on presenting over the fading canvas instead, so
+   * that no frame shows the canvas half faded over an empty layer.
+   */
   function alongside(r: WebgpuWater, frame: WaterFrame): WaterBackendKind {
     if (r.hasFinishedFrame) handover.frameFinished();
     const phase = handover.drew(frame.timeMs);
     if (phase === 'shown') return 'webgpu';
     const webglDrew = !!webgl?.ready && fallback.allows('webgl') && attempt(fallback, webgl, frame);
-    if (phase === 'fading') return 'webgpu';
-    return webglDrew ? 'webgl' : 'canvas';
+    if (!webglDrew) return 'canvas';
+    return phase === 'fading' ? 'webgpu' : 'webgl';
   }
+  /** True when the last frame showed the WebGPU canvas, fully or fading in. */
+  let gpuCanvasShown = false;
 
   return {
     /** Starts the WebGPU renderer when it is allowed (`initWebGPUWater`). */
@@ -119,7 +125,14 @@ export function createPondWater(options: PondWaterOptions) {
     present(compatibilityForced: boolean, frame: WaterFrame): WaterBackendKind {
       const r = renderer();
       const kind = presentThroughWater(fallback, { compatibilityForced, webgpu: r, webgl, frame });
-      return kind === 'webgpu' && r ? alongside(r, frame) : kind;
+      const presented = kind === 'webgpu' && r ? alongside(r, frame) : kind;
+      gpuCanvasShown = kind === 'webgpu' && handover.phase !== 'hidden';
+      return presented;
+    },
+
+    /** True when the last frame showed the WebGPU canvas (`is-ready`), fully or fading in. */
+    get gpuCanvasShown(): boolean {
+      return gpuCanvasShown;
     },
 
     /** True when a GPU backend would present a frame now (see `present`). */
