@@ -140,6 +140,41 @@ async function lumaOf(png: Buffer): Promise<number> {
   return sum / (data.length / 4);
 }
 
+/**
+ * A composited picture of the pond: the path that presented it (a backend, with the hand-over's
+ * phase after a slash) and its mean brightness.
+ */
+interface Picture {
+  path: string;
+  luma: number;
+}
+
+/**
+ * Between two pictures shown through water (WebGL, WebGPU, or the hand-over between them) the mean
+ * moves by up to about 2 levels as koi and rings pass: the hand-over's own allowance.
+ */
+const WATER_STEP = 2.5;
+/**
+ * The compatibility path lacks the water's caustic and surface light, so its pictures are up to
+ * about 5 levels darker than the water's over the same pond. A half-faded or missing layer would be
+ * 16 to 60 levels darker.
+ */
+const PATH_STEP = 6;
+
+/** No picture is darker or brighter than the one before by more than the paths' own difference. */
+function expectNoDarkFrame(info: TestInfo, pictures: Picture[]): void {
+  info.annotations.push({
+    type: 'brightness',
+    description: pictures.map((p) => `${p.path} ${p.luma.toFixed(1)}`).join(', '),
+  });
+  for (let i = 1; i < pictures.length; i++) {
+    const [a, b] = [pictures[i - 1]!, pictures[i]!];
+    const compatibility = (p: Picture) => p.path.startsWith('canvas');
+    const limit = compatibility(a) === compatibility(b) ? WATER_STEP : PATH_STEP;
+    expect(Math.abs(b.luma - a.luma), `picture ${i} (${a.path} to ${b.path})`).toBeLessThan(limit);
+  }
+}
+
 /** The koi count and the pellet total never changed over the traced frames; the backends it saw. */
 function expectPondUnchanged(rows: [string, number, number][]): string[] {
   expect(rows.length).toBeGreaterThan(10);
@@ -210,14 +245,13 @@ test.describe('a lost WebGL context', () => {
     });
     await holdLoseContext(page);
     await feed(page);
-    const lumas = [await look(page, info, 'pond-1-webgl')];
+    const pictures = [{ path: 'webgl', luma: await look(page, info, 'pond-1-webgl') }];
     await loseWebgl(page);
-    lumas.push(await look(page, info, 'pond-2-compatibility'));
+    pictures.push({ path: 'canvas', luma: await look(page, info, 'pond-2-compatibility') });
     await restoreWebgl(page);
     await waitForRenderer(page, 'webgl', 2000);
-    lumas.push(await look(page, info, 'pond-3-webgl-again'));
-    info.annotations.push({ type: 'brightness', description: lumas.map((l) => l.toFixed(1)).join(', ') });
-    for (let i = 1; i < lumas.length; i++) expect(Math.abs(lumas[i]! - lumas[i - 1]!)).toBeLessThan(2.5);
+    pictures.push({ path: 'webgl', luma: await look(page, info, 'pond-3-webgl-again') });
+    expectNoDarkFrame(info, pictures);
   });
 
   test('a fourth loss within the hour stays on the compatibility path; the export lists the comebacks', async ({
@@ -293,7 +327,7 @@ test.describe('a lost WebGPU device', { tag: '@webgpu' }, () => {
     await expect(page.locator('#water-gpu')).toHaveClass(/is-ready/);
     await feed(page);
     const trace = await traceFrames(page);
-    const lumas = [await look(page, info, 'pond-1-webgpu')];
+    const pictures = [{ path: 'webgpu', luma: await look(page, info, 'pond-1-webgpu') }];
 
     expect(await page.evaluate(() => window.pondDebug!.destroyWebgpuDevice())).toBe(true);
     await waitForRenderer(page, 'webgl', 2000);
@@ -301,30 +335,20 @@ test.describe('a lost WebGPU device', { tag: '@webgpu' }, () => {
     expect(lost.awaitingComeback).toEqual(['webgpu']);
     expect(lost.water).toMatchObject({ webgpu: null, webgpuRetryPending: true });
     await expect(page.locator('#water-gpu')).not.toHaveClass(/is-ready/);
-    lumas.push(await look(page, info, 'pond-2-webgl'));
+    pictures.push({ path: 'webgl', luma: await look(page, info, 'pond-2-webgl') });
 
     // Every composited picture until WebGPU shows alone again, through the hand-over.
-    const burst: { phase: string; luma: number }[] = [];
     for (let i = 0, shown = 0; i < 200 && shown < 4; i++) {
-      const name = `comeback-${String(i).padStart(3, '0')}`;
-      const luma = await look(page, info, name);
+      const luma = await look(page, info, `comeback-${String(i).padStart(3, '0')}`);
       const s = await snapshot(page);
-      const phase = `${s.renderer}/${s.water.handover}`;
-      burst.push({ phase, luma });
-      if (phase === 'webgpu/shown') shown += 1;
+      const path = `${s.renderer}/${s.water.handover}`;
+      pictures.push({ path, luma });
+      if (path === 'webgpu/shown') shown += 1;
     }
+    expect(pictures.at(-1)?.path).toBe('webgpu/shown');
     await expect(page.locator('#water-gpu')).toHaveClass(/is-ready/);
-    lumas.push(await look(page, info, 'pond-3-webgpu-again'));
-    info.annotations.push({
-      type: 'brightness',
-      description: `${lumas.map((l) => l.toFixed(1)).join(', ')}; ${burst.map((b) => `${b.phase} ${b.luma.toFixed(1)}`).join(', ')}`,
-    });
-    expect(burst.at(-1)?.phase).toBe('webgpu/shown');
-    // No picture jumps from the one before by more than the hand-over allows (koi and rings move the
-    // mean by up to about 2 levels between two pictures on one backend).
-    const all = [lumas[0]!, lumas[1]!, ...burst.map((b) => b.luma), lumas[2]!];
-    for (let i = 1; i < all.length; i++)
-      expect(Math.abs(all[i]! - all[i - 1]!), `picture ${i}`).toBeLessThan(2.5);
+    pictures.push({ path: 'webgpu', luma: await look(page, info, 'pond-3-webgpu-again') });
+    expectNoDarkFrame(info, pictures);
 
     const backends = expectPondUnchanged(await trace.read());
     expect(backends[0]).toBe('webgpu');
@@ -362,25 +386,21 @@ test.describe('a lost WebGPU device without WebGL', { tag: '@webgpu' }, () => {
 
     // Small pictures, taken quickly, so that some fall within the 0.18 s fade.
     const clip = { x: 460, y: 240, width: 360, height: 240 };
-    const pictures: { phase: string; luma: number }[] = [];
+    const pictures: Picture[] = [];
     for (let i = 0, shown = 0; i < 300 && shown < 4; i++) {
       const png = await page.screenshot({ clip });
       const s = await snapshot(page);
-      const phase = `${s.renderer}/${s.water.handover}`;
-      if (phase !== pictures.at(-1)?.phase || phase === 'webgpu/shown')
+      const path = `${s.renderer}/${s.water.handover}`;
+      if (path !== pictures.at(-1)?.path || path === 'webgpu/shown')
         await page.screenshot({ clip, path: info.outputPath(`fade-${String(i).padStart(3, '0')}.png`) });
-      pictures.push({ phase, luma: await lumaOf(png) });
-      if (phase === 'webgpu/shown') shown += 1;
+      pictures.push({ path, luma: await lumaOf(png) });
+      if (path === 'webgpu/shown') shown += 1;
     }
-    const phases = pictures.map((p) => p.phase).filter((p, i, all) => i === 0 || all[i - 1] !== p);
-    info.annotations.push({
-      type: 'comeback pictures',
-      description: pictures.map((p) => `${p.phase} ${p.luma.toFixed(1)}`).join(', '),
-    });
-    expect(phases.at(-1)).toBe('webgpu/shown');
-    expect(phases).not.toContain('webgpu/fading');
-    for (let i = 1; i < pictures.length; i++)
-      expect(Math.abs(pictures[i]!.luma - pictures[i - 1]!.luma), `picture ${i}`).toBeLessThan(2.5);
+    const paths = pictures.map((p) => p.path).filter((p, i, all) => i === 0 || all[i - 1] !== p);
+    expect(paths.at(-1)).toBe('webgpu/shown');
+    // With nothing beneath it, the fading canvas is never what the page presents.
+    expect(paths).not.toContain('webgpu/fading');
+    expectNoDarkFrame(info, pictures);
     expect(await errors()).toEqual([]);
   });
 });
