@@ -275,6 +275,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
         }),
       clock,
       retryDelaysMs: params.webgpuRetryDelaysMs ?? undefined,
+      isHidden: () => doc.visibilityState === 'hidden',
       sceneSize: () => [layers.scene.canvas.width, layers.scene.canvas.height],
       pendingDrops: drops,
       liveRings: () => ({ rings: world.ripples, W: world.W, H: world.H }),
@@ -426,7 +427,10 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     if (reason === 'mode' && scene.sizeKnown && !roles.desktopControls) resizePond(scene);
   });
   view.addEventListener('resize', () => resizePond(scene));
-  doc.addEventListener('visibilitychange', () => scene.pacing.updatePondPerformanceState());
+  doc.addEventListener('visibilitychange', () => {
+    scene.pacing.updatePondPerformanceState();
+    if (doc.visibilityState !== 'hidden') scene.water.pageShown();
+  });
   if (params.debug) installPondDebug(view, scene, options.debugSections);
 
   seasons.start();

@@ -29,6 +29,8 @@ export interface PondWaterOptions {
   readonly clock: RetryClock;
   /** The waits before those tries, ms (the usual 5 s, 30 s and 2 min when absent). */
   readonly retryDelaysMs?: readonly number[];
+  /** True while the page is hidden: a try waits for it to be shown (`pageShown`). */
+  isHidden?(): boolean;
   /** The backing size of the scene canvas, device pixels. */
   sceneSize(): readonly [number, number];
   /** The drops that waited for a renderer; they are handed over, oldest first, when one is ready. */
@@ -61,6 +63,7 @@ export function createPondWater(options: PondWaterOptions) {
     fallback,
     clock: options.clock,
     delaysMs: options.retryDelaysMs,
+    isHidden: options.isHidden,
     tryAgain: (attempt) => starter.comeBack(attempt),
   });
 
@@ -161,6 +164,11 @@ export function createPondWater(options: PondWaterOptions) {
     },
 
     followAllowance,
+
+    /** The page is shown again: a WebGPU try that fell due while it was hidden is made now. */
+    pageShown(): void {
+      retries.pageShown();
+    },
 
     /** The WebGPU renderer as a drop receiver while it is ready and allowed, else null. */
     dropReceiver(): DropReceiver | null {

@@ -6,7 +6,7 @@ import { createPondRendererFallback } from './renderer-fallback.ts';
 import { createWebgpuRetries, type RetryOutcome } from './webgpu-retries.ts';
 
 /** A lost WebGPU and its tries on a fake clock; `answers` are the tries' outcomes in turn. */
-function setup(answers: ('grant' | string)[]) {
+function setup(answers: ('grant' | string)[], page = { hidden: false }) {
   const display = createFakeDisplay();
   const store = createMemoryStore();
   const fallback = createPondRendererFallback({
@@ -19,6 +19,7 @@ function setup(answers: ('grant' | string)[]) {
   const retries = createWebgpuRetries({
     fallback,
     clock: display.clock,
+    isHidden: () => page.hidden,
     async tryAgain(attempt): Promise<RetryOutcome> {
       triedAt.push(display.clock.now());
       const answer = answers[attempt - 1] ?? 'no adapter';
@@ -91,5 +92,23 @@ describe('getting a lost WebGPU device back', () => {
     await cancelled.run(60_000);
     expect(cancelled.triedAt).toEqual([]);
     expect(cancelled.display.pendingTimers).toBe(0);
+  });
+
+  it('a try that falls due while the page is hidden is made when it is shown, and the next waits from then', async () => {
+    const page = { hidden: true };
+    const { retries, triedAt, run, events } = setup(['no adapter', 'grant'], page);
+    retries.begin();
+    await run(60_000);
+    expect(triedAt).toEqual([]);
+    expect(retries.pending).toBe(true);
+    retries.pageShown();
+    page.hidden = false;
+    retries.pageShown();
+    // The refusal arrives before the clock moves on.
+    await Promise.resolve();
+    await Promise.resolve();
+    await run(40_000);
+    expect(triedAt).toEqual([60_000, 90_000]);
+    expect(events().at(-1)).toEqual({ kind: 'restored', attempt: 2 });
   });
 });

@@ -17,6 +17,8 @@ export interface WebgpuRetryOptions {
   readonly clock: RetryClock;
   /** The waits before the first, second and third try, ms. */
   readonly delaysMs?: readonly number[];
+  /** True while the page is hidden: a try that falls due then waits until it is shown (`pageShown`). */
+  isHidden?(): boolean;
   /**
    * Asks for a new adapter and device; on a grant the lost backend has been restored, and its
    * `restored` event carries the try's number.
@@ -25,7 +27,8 @@ export interface WebgpuRetryOptions {
 }
 
 /**
- * The tries to get WebGPU back after its device was lost: at most one try per delay. A refused try
+ * The tries to get WebGPU back after its device was lost: at most one try per delay, and none while
+ * the page is hidden (a hidden page draws nothing, and tries spent then would be lost). A refused try
  * is logged as a `retry` event, a granted one by its `restored` event; when the last is refused,
  * WebGPU stays failed for the run.
  */
@@ -34,11 +37,14 @@ export function createWebgpuRetries(options: WebgpuRetryOptions) {
   const delays = options.delaysMs ?? WEBGPU_RETRY_DELAYS_MS;
   let timer: number | null = null;
   let trying = false;
+  /** The try that fell due while the page was hidden. */
+  let waitingForPage: number | null = null;
 
   function plan(index: number): void {
     timer = clock.setTimer(() => {
       timer = null;
-      void tryAt(index);
+      if (options.isHidden?.()) waitingForPage = index;
+      else void tryAt(index);
     }, delays[index]!);
   }
 
@@ -69,17 +75,26 @@ export function createWebgpuRetries(options: WebgpuRetryOptions) {
   return {
     /** The device was lost and may come back: plans the first try (once per loss). */
     begin(): void {
-      if (timer !== null || trying || delays.length === 0 || !fallback.awaitsComeback('webgpu')) return;
+      if (timer !== null || trying || waitingForPage !== null) return;
+      if (delays.length === 0 || !fallback.awaitsComeback('webgpu')) return;
       plan(0);
+    },
+    /** The page is shown again: a try that fell due while it was hidden is made now. */
+    pageShown(): void {
+      if (waitingForPage === null || options.isHidden?.()) return;
+      const index = waitingForPage;
+      waitingForPage = null;
+      void tryAt(index);
     },
     /** Drops a planned try (the page goes away). */
     cancel(): void {
       if (timer !== null) clock.clearTimer(timer);
       timer = null;
+      waitingForPage = null;
     },
-    /** True while a try is planned or under way. */
+    /** True while a try is planned, under way, or waiting for the page to be shown. */
     get pending(): boolean {
-      return timer !== null || trying;
+      return timer !== null || trying || waitingForPage !== null;
     },
   };
 }
