@@ -235,6 +235,7 @@ test.describe('a lost WebGL context', () => {
   });
 
   test('shows no dark frame and no jump in brightness on the real pond bed', async ({ page }, info) => {
+    const errors = watchErrors(page);
     await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '40'));
     await noteWebglContexts(page);
     await page.goto('/?debug&software-gpu');
@@ -252,6 +253,7 @@ test.describe('a lost WebGL context', () => {
     await waitForRenderer(page, 'webgl', 2000);
     pictures.push({ path: 'webgl', luma: await look(page, info, 'pond-3-webgl-again') });
     expectNoDarkFrame(info, pictures);
+    expect(await errors()).toEqual([]);
   });
 
   test('a fourth loss within the hour stays on the compatibility path; the export lists the comebacks', async ({
@@ -296,6 +298,7 @@ test.describe('a lost WebGL context', () => {
   });
 
   test('a water shader that did not compile stays failed through a loss and a restore', async ({ page }) => {
+    const errors = watchErrors(page);
     await preset(page, { mode: 'webgl' });
     await page.goto('/?debug&software-gpu&broken-water-shader');
     await waitForRenderer(page, 'canvas');
@@ -314,6 +317,7 @@ test.describe('a lost WebGL context', () => {
     expect(events).toEqual([
       expect.objectContaining({ kind: 'failure', reason: expect.stringContaining('broken on purpose') }),
     ]);
+    expect(await errors()).toEqual([]);
   });
 });
 
