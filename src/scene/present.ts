@@ -50,6 +50,7 @@ export function presentScene(scene: PondScene, onSurface = false): WaterBackendK
   const forced = onSurface || compatibilityForced(scene);
   const kind = scene.water.present(forced, waterFrame(scene));
   scene.layers.waterGpu.classList.toggle('is-ready', scene.water.gpuCanvasShown);
+  scene.layers.waterGpu.classList.toggle('no-fade', scene.water.gpuCanvasShownAtOnce);
   return kind;
 }
 

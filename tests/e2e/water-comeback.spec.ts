@@ -161,16 +161,34 @@ const WATER_STEP = 2.5;
  */
 const PATH_STEP = 6;
 
+/** Where the pond's presentation stands: the backend, and the hand-over's phase after a slash. */
+async function presentation(page: Page): Promise<string> {
+  const s = await snapshot(page);
+  return `${s.renderer}/${s.water.handover}`;
+}
+
+/**
+ * The brightness of a picture that `take` makes, with the presentation before and after it as its
+ * path (`before..after` when it changed meanwhile, so that the picture may show either).
+ */
+async function labelled(page: Page, take: () => Promise<Buffer>): Promise<Picture> {
+  const before = await presentation(page);
+  const luma = await lumaOf(await take());
+  const after = await presentation(page);
+  return { path: before === after ? before : `${before}..${after}`, luma };
+}
+
 /** No picture is darker or brighter than the one before by more than the paths' own difference. */
 function expectNoDarkFrame(info: TestInfo, pictures: Picture[]): void {
   info.annotations.push({
     type: 'brightness',
     description: pictures.map((p) => `${p.path} ${p.luma.toFixed(1)}`).join(', '),
   });
+  const kind = (p: Picture) =>
+    p.path.includes('..') ? 'either' : p.path.startsWith('canvas') ? 'plain' : 'water';
   for (let i = 1; i < pictures.length; i++) {
     const [a, b] = [pictures[i - 1]!, pictures[i]!];
-    const compatibility = (p: Picture) => p.path.startsWith('canvas');
-    const limit = compatibility(a) === compatibility(b) ? WATER_STEP : PATH_STEP;
+    const limit = kind(a) === kind(b) && kind(a) !== 'either' ? WATER_STEP : PATH_STEP;
     expect(Math.abs(b.luma - a.luma), `picture ${i} (${a.path} to ${b.path})`).toBeLessThan(limit);
   }
 }
@@ -325,8 +343,8 @@ test.describe('a lost WebGPU device', { tag: '@webgpu' }, () => {
   test('WebGL takes over at once and WebGPU presents again after its first retry', async ({ page }, info) => {
     const errors = watchErrors(page);
     await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '40'));
-    // The tries come after 1.5 s, 3 s and 6 s here instead of 5 s, 30 s and 2 min.
-    await page.goto('/?debug&software-gpu&webgpu-retry-ms=1500,3000,6000');
+    // The tries come after 4 s, 8 s and 16 s here instead of 5 s, 30 s and 2 min.
+    await page.goto('/?debug&software-gpu&webgpu-retry-ms=4000,8000,16000');
     await waitForRenderer(page, 'webgpu');
     await expect(page.locator('#water-gpu')).toHaveClass(/is-ready/);
     await feed(page);
@@ -334,7 +352,9 @@ test.describe('a lost WebGPU device', { tag: '@webgpu' }, () => {
     const pictures = [{ path: 'webgpu', luma: await look(page, info, 'pond-1-webgpu') }];
 
     expect(await page.evaluate(() => window.pondDebug!.destroyWebgpuDevice())).toBe(true);
-    await waitForRenderer(page, 'webgl', 2000);
+    // The page hears of the loss when the device's lost promise settles, which a busy GPU process
+    // may delay; until then the renderer's frames on the dead device change nothing on screen.
+    await waitForRenderer(page, 'webgl', 4000);
     const lost = await snapshot(page);
     expect(lost.awaitingComeback).toEqual(['webgpu']);
     expect(lost.water).toMatchObject({ webgpu: null, webgpuRetryPending: true });
@@ -343,11 +363,10 @@ test.describe('a lost WebGPU device', { tag: '@webgpu' }, () => {
 
     // Every composited picture until WebGPU shows alone again, through the hand-over.
     for (let i = 0, shown = 0; i < 200 && shown < 4; i++) {
-      const luma = await look(page, info, `comeback-${String(i).padStart(3, '0')}`);
-      const s = await snapshot(page);
-      const path = `${s.renderer}/${s.water.handover}`;
-      pictures.push({ path, luma });
-      if (path === 'webgpu/shown') shown += 1;
+      const name = info.outputPath(`comeback-${String(i).padStart(3, '0')}.png`);
+      const picture = await labelled(page, () => page.screenshot({ path: name }));
+      pictures.push(picture);
+      if (picture.path === 'webgpu/shown') shown += 1;
     }
     expect(pictures.at(-1)?.path).toBe('webgpu/shown');
     await expect(page.locator('#water-gpu')).toHaveClass(/is-ready/);
@@ -377,33 +396,32 @@ test.describe('a lost WebGPU device', { tag: '@webgpu' }, () => {
 });
 
 test.describe('a lost WebGPU device without WebGL', { tag: '@webgpu' }, () => {
-  test('the compatibility path carries the pond, and covers the WebGPU canvas while it fades back in', async ({
+  test('the compatibility path carries the pond, and the WebGPU canvas comes back at once, never fading over an empty layer', async ({
     page,
   }, info) => {
     const errors = watchErrors(page);
     // The water shader of WebGL does not compile: only WebGPU and the compatibility path are left.
-    await page.goto('/?debug&software-gpu&broken-water-shader&webgpu-retry-ms=1500');
+    // The fewest koi, so that few swim through the compared pictures.
+    await page.addInitScript(() => localStorage.setItem('velmora-fish-count-v1', '20'));
+    await page.goto('/?debug&software-gpu&broken-water-shader&webgpu-retry-ms=4000');
     await waitForRenderer(page, 'webgpu');
     await expect.poll(async () => (await snapshot(page)).water.handover).toBe('shown');
     expect(await page.evaluate(() => window.pondDebug!.destroyWebgpuDevice())).toBe(true);
-    await waitForRenderer(page, 'canvas', 2000);
+    await waitForRenderer(page, 'canvas', 4000);
 
-    // Small pictures, taken quickly, so that some fall within the 0.18 s fade.
-    const clip = { x: 460, y: 240, width: 360, height: 240 };
+    // Pictures of part of the window, taken quickly, so that some fall around the switch.
+    const clip = { x: 320, y: 180, width: 640, height: 360 };
     const pictures: Picture[] = [];
     for (let i = 0, shown = 0; i < 300 && shown < 4; i++) {
-      const png = await page.screenshot({ clip });
-      const s = await snapshot(page);
-      const path = `${s.renderer}/${s.water.handover}`;
-      if (path !== pictures.at(-1)?.path || path === 'webgpu/shown')
-        await page.screenshot({ clip, path: info.outputPath(`fade-${String(i).padStart(3, '0')}.png`) });
-      pictures.push({ path, luma: await lumaOf(png) });
-      if (path === 'webgpu/shown') shown += 1;
+      const name = info.outputPath(`fade-${String(i).padStart(3, '0')}.png`);
+      const picture = await labelled(page, () => page.screenshot({ clip, path: name }));
+      pictures.push(picture);
+      if (picture.path === 'webgpu/shown') shown += 1;
     }
-    const paths = pictures.map((p) => p.path).filter((p, i, all) => i === 0 || all[i - 1] !== p);
-    expect(paths.at(-1)).toBe('webgpu/shown');
-    // With nothing beneath it, the fading canvas is never what the page presents.
-    expect(paths).not.toContain('webgpu/fading');
+    expect(pictures.at(-1)?.path).toBe('webgpu/shown');
+    // With nothing beneath it, the canvas skips its fade.
+    expect(pictures.filter((p) => p.path.includes('fading'))).toEqual([]);
+    await expect(page.locator('#water-gpu')).toHaveClass(/no-fade/);
     expectNoDarkFrame(info, pictures);
     expect(await errors()).toEqual([]);
   });

@@ -71,16 +71,23 @@ describe('the hand-over from WebGL to WebGPU', () => {
     expect(gpu.renders).toBe(6);
   });
 
-  it('without WebGL the compatibility path presents over the fading canvas until the fade is over', async () => {
-    const { water, webgl, gpu } = await setup();
+  it('without WebGL beneath the canvas is shown at once, under one last frame of the compatibility path', async () => {
+    const { water, webgl, gpu, made } = await setup();
     webgl.ready = false;
     gpu.hasFinishedFrame = true;
-    // The fade starts with the second WebGPU frame, at 16 ms.
-    const frames = [0, 16, 33, 16 + HANDOVER_FADE_MS - 1, 16 + HANDOVER_FADE_MS].map((t) => {
+    const look = (t: number) => {
       const kind = water.present(false, at(t));
-      return `${kind}${water.gpuCanvasShown ? '+gpu' : ''}`;
-    });
-    expect(frames).toEqual(['canvas', 'canvas+gpu', 'canvas+gpu', 'canvas+gpu', 'webgpu+gpu']);
+      return `${kind}${water.gpuCanvasShown ? ' shown' : ''}${water.gpuCanvasShownAtOnce ? ' at once' : ''}`;
+    };
+    expect([0, 16, 33, 1000].map(look)).toEqual([
+      'canvas',
+      'canvas shown at once',
+      'webgpu shown at once',
+      'webgpu shown at once',
+    ]);
+    // Once the canvas goes away, it fades again the next time.
+    made[0]!.lose('device lost: destroyed');
+    expect(look(1016)).toBe('canvas');
   });
 });
 

@@ -106,19 +106,26 @@ export function createPondWater(options: PondWaterOptions) {
 
   /**
    * After WebGPU drew a frame: WebGL goes on presenting, or drawing beneath, until the hand-over
-   * ends. Without WebGL the compatibility path goes on presenting over the fading canvas instead, so
-   * that no frame shows the canvas half faded over an empty layer.
+   * ends. Without WebGL beneath, the canvas is shown at once, without its fade (a canvas fading in
+   * over an empty layer darkens every frame of the fade), under one last frame of the compatibility
+   * path.
    */
   function alongside(r: WebgpuWater, frame: WaterFrame): WaterBackendKind {
     if (r.hasFinishedFrame) handover.frameFinished();
     const phase = handover.drew(frame.timeMs);
     if (phase === 'shown') return 'webgpu';
     const webglDrew = !!webgl?.ready && fallback.allows('webgl') && attempt(fallback, webgl, frame);
-    if (!webglDrew) return 'canvas';
-    return phase === 'fading' ? 'webgpu' : 'webgl';
+    if (webglDrew) return phase === 'fading' ? 'webgpu' : 'webgl';
+    if (phase === 'fading') {
+      handover.showAtOnce();
+      shownAtOnce = true;
+    }
+    return 'canvas';
   }
   /** True when the last frame showed the WebGPU canvas, fully or fading in. */
   let gpuCanvasShown = false;
+  /** True while the current renderer's canvas was shown without its fade. */
+  let shownAtOnce = false;
 
   return {
     /** Starts the WebGPU renderer when it is allowed (`initWebGPUWater`). */
@@ -130,7 +137,13 @@ export function createPondWater(options: PondWaterOptions) {
       const kind = presentThroughWater(fallback, { compatibilityForced, webgpu: r, webgl, frame });
       const presented = kind === 'webgpu' && r ? alongside(r, frame) : kind;
       gpuCanvasShown = kind === 'webgpu' && handover.phase !== 'hidden';
+      if (!gpuCanvasShown) shownAtOnce = false;
       return presented;
+    },
+
+    /** True while the WebGPU canvas is shown without its fade (nothing was beneath it to fade over). */
+    get gpuCanvasShownAtOnce(): boolean {
+      return shownAtOnce;
     },
 
     /** True when the last frame showed the WebGPU canvas (`is-ready`), fully or fading in. */

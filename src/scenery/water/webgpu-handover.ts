@@ -27,6 +27,13 @@ export function createWebgpuHandover() {
       }
       return phase;
     },
+    /**
+     * Ends a fade that has nothing beneath it: the canvas is shown at once (its transition skipped),
+     * since a canvas fading in over an empty layer would darken the frames of its fade.
+     */
+    showAtOnce(): void {
+      if (phase === 'fading') phase = 'shown';
+    },
     /** The GPU finished one of the renderer's frames. */
     frameFinished(): void {
       finished = true;
