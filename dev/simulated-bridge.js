@@ -1,6 +1,6 @@
 // The simulated desktop shell's bridge, installed before any of the pond page's scripts run.
-// The address parameters `role` (scene | controls), `platform` (win32 | darwin) and `mas` (1 for
-// the Mac App Store edition) choose what it reports; every other parameter is the page's own.
+// The address parameters `role` (scene | controls), `platform` (win32 | darwin | linux) and `mas`
+// (1 for the Mac App Store edition) choose what it reports; every other parameter is the page's own.
 //
 // Pond commands and scene replies travel between the windows of one simulated desktop on a
 // broadcast channel (the `desk` parameter names the desktop; default "main"): a command from the
@@ -15,7 +15,7 @@
 (() => {
   const query = new URLSearchParams(window.location.search);
   const role = query.get('role') === 'controls' ? 'controls' : 'scene';
-  const platform = query.get('platform') === 'darwin' ? 'darwin' : 'win32';
+  const platform = ['darwin', 'linux'].includes(query.get('platform')) ? query.get('platform') : 'win32';
   const isMacAppStore = platform === 'darwin' && query.get('mas') === '1';
   const pointerHandlers = [];
   const commandHandlers = [];
@@ -118,9 +118,10 @@
   // Only the pond page is a scene window; the small pages (repair, reminder, wheel overlay) are
   // ordinary windows that take input.
   const pondPage = /\/dev\/pond\.html$/.test(window.location.pathname);
-  if (pondPage && role === 'scene' && platform === 'win32') {
+  if (pondPage && role === 'scene' && (platform === 'win32' || platform === 'linux')) {
     // A Windows scene lies beneath the desktop icons: the window system delivers it no pointer or
-    // keyboard input. This listener runs before any of the page's own and swallows such events.
+    // keyboard input. A Linux scene's web view takes none either: the shell turns the pointer over
+    // it into relayed samples. This listener runs before any of the page's own and swallows such events.
     const swallowed = [
       'pointerdown',
       'pointerup',

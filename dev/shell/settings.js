@@ -1,5 +1,5 @@
-// The settings dialog's side of the simulated shell: start at login, updates, quitting and the
-// display settings. Every call is kept (the newest 200) in `pondShell.settings.calls`; a test chooses
+// The settings dialog's side of the simulated shell: start at login, updates (not on Linux, whose
+// shell does not update itself), quitting and the display settings (Windows and Linux). Every call is kept (the newest 200) in `pondShell.settings.calls`; a test chooses
 // what an operation answers with `pondShell.settings.answer(name, record)`, makes it throw with
 // `pondShell.settings.fail(name)`, or holds its answer until `release(name)` with `hold(name)`.
 // The displays come from the `shellDisplays` parameter (a JSON list of display entries) or are one
@@ -31,16 +31,18 @@ window.pondShellParts.push(({ query, role, platform, bridge, shell, clone }) => 
       openAtLogin = enabled === true;
       return { ok: true, openAtLogin };
     });
-  bridge.checkForUpdate = () =>
-    respond('checkForUpdate', [], () => ({ ok: true, updateAvailable: false, currentVersion: '1.4.2' }));
-  bridge.downloadUpdate = () => respond('downloadUpdate', [], () => ({ ok: true, automatic: true }));
+  if (platform !== 'linux') {
+    bridge.checkForUpdate = () =>
+      respond('checkForUpdate', [], () => ({ ok: true, updateAvailable: false, currentVersion: '1.4.2' }));
+    bridge.downloadUpdate = () => respond('downloadUpdate', [], () => ({ ok: true, automatic: true }));
+  }
   bridge.quit = () => record('quit', []);
   const settingsHandlers = [];
   bridge.onOpenSettings = (handler) => {
     if (typeof handler === 'function') settingsHandlers.push(handler);
   };
 
-  if (platform === 'win32') {
+  if (platform === 'win32' || platform === 'linux') {
     let displays;
     try {
       displays = JSON.parse(query.get('shellDisplays') || 'null');

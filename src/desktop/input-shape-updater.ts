@@ -14,6 +14,7 @@ import {
   readInputProbe,
   SHAPE_ELEMENT_IDS,
   type ShapeBox,
+  shapeLimitsInput,
   shapeSignature,
 } from './input-shape.ts';
 
@@ -41,7 +42,7 @@ export interface InputShape {
   update(): void;
   /** The last rectangles sent. */
   readonly lastShape: readonly Rect[];
-  /** The dialog being dragged: while set, a Windows shape is one rectangle per display. */
+  /** The dialog being dragged: while set, a limiting shape is one rectangle per display. */
   setDraggedDialog(dialog: HTMLDialogElement | null): void;
   /** The last pointer press in the window (client pixels, wall-clock ms). */
   readonly lastPress: { x: number; y: number; at: number };
@@ -80,7 +81,7 @@ export function startInputShape(options: InputShapeOptions): InputShape {
   };
 
   const measure = (dialogs: readonly HTMLDialogElement[]): Rect[] => {
-    if (dragged && platform === 'win32')
+    if (dragged && shapeLimitsInput(platform))
       return displays.layout.map((d) => ({ x: d.x, y: d.y, width: d.width, height: d.height }));
     const shape: Rect[] = [];
     for (const id of SHAPE_ELEMENT_IDS) {
@@ -184,7 +185,7 @@ export function startInputShape(options: InputShapeOptions): InputShape {
     },
     { capture: true, passive: true },
   );
-  if (platform === 'win32') {
+  if (shapeLimitsInput(platform)) {
     view.addEventListener(
       'pointerdown',
       (event) => {

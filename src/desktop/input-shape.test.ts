@@ -46,6 +46,7 @@ describe('rectangles of one element', () => {
 
   it.each([
     { case: 'a widget on Windows grows 1 px', platform: 'win32', dialog: null, want: [9, 19, 103, 53] },
+    { case: 'a widget on Linux grows 1 px', platform: 'linux', dialog: null, want: [9, 19, 103, 53] },
     {
       case: 'a widget on macOS stays the covering box',
       platform: 'darwin',
@@ -74,6 +75,14 @@ describe('rectangles of one element', () => {
     const fractional = { left: 10.4, top: 20.6, right: 110.6, bottom: 70.6 };
     const rects = nativeRegions(fractional, platform, dialog === null ? null : { borderRadiusPx: dialog });
     expect(tuples(rects)).toEqual([want]);
+  });
+
+  it('rounds a dialog on Linux in the same bands as on Windows', () => {
+    const dialog = box(100, 100, 400, 300);
+    expect(nativeRegions(dialog, 'linux', { borderRadiusPx: 12 })).toEqual(
+      nativeRegions(dialog, 'win32', { borderRadiusPx: 12 }),
+    );
+    expect(nativeRegions(dialog, 'linux', { borderRadiusPx: 12 }).length).toBeGreaterThan(1);
   });
 
   it('caps the radius at 38 and at half the dialog, so a dialog costs at most 39 rectangles', () => {

@@ -66,8 +66,18 @@ export function roundedBands(rect: Rect, radius: number): Rect[] {
 }
 
 /**
- * The rectangles of one element (`nativeRegions`). On Windows a widget grows by 1 px on every side
- * and a dialog with a radius of 4 px or more is rounded in bands; elsewhere the covering box alone.
+ * Whether the window system gives the controls window input only inside its shape (Windows, Linux):
+ * there the rectangles are grown and rounded to match what shows, a dragged dialog keeps the whole
+ * window, and a click that reaches the bare background means the shell holds a stale shape.
+ */
+export function shapeLimitsInput(platform: DesktopPlatform | string): boolean {
+  return platform === 'win32' || platform === 'linux';
+}
+
+/**
+ * The rectangles of one element (`nativeRegions`). Where the shape limits input a widget grows by
+ * 1 px on every side and a dialog with a radius of 4 px or more is rounded in bands; elsewhere the
+ * covering box alone.
  */
 export function nativeRegions(
   box: ShapeBox,
@@ -75,7 +85,7 @@ export function nativeRegions(
   dialog: { borderRadiusPx: number } | null,
 ): Rect[] {
   const rect = coveringRect(box);
-  if (platform !== 'win32') return [rect];
+  if (!shapeLimitsInput(platform)) return [rect];
   if (!dialog) return [{ x: rect.x - 1, y: rect.y - 1, width: rect.width + 2, height: rect.height + 2 }];
   const radius = dialogCornerRadius(rect, dialog.borderRadiusPx);
   if (radius < MIN_ROUNDED_RADIUS) return [rect];

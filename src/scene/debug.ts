@@ -12,6 +12,7 @@ export function snapshotPond(scene: PondScene) {
       desktopControls: roles.desktopControls,
       nativeWindowsScene: roles.nativeWindowsScene,
       nativeMacScene: roles.nativeMacScene,
+      nativeLinuxScene: roles.nativeLinuxScene,
       macAppStore: roles.macAppStore,
       preview: roles.preview,
     },

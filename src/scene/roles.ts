@@ -8,6 +8,8 @@ export interface PondRoles {
   readonly nativeWindowsScene: boolean;
   /** A scene window on macOS: the pointer comes only from the relay. */
   readonly nativeMacScene: boolean;
+  /** A scene window on Linux: the pointer comes only from the relay. */
+  readonly nativeLinuxScene: boolean;
   readonly macAppStore: boolean;
   /** No bridge: the one page is scene and controls at once. */
   readonly preview: boolean;
@@ -19,9 +21,15 @@ export function readPondRoles(bridge: DesktopBridge | null): PondRoles {
     desktopControls: bridge?.role === 'controls',
     nativeWindowsScene: scene && bridge?.platform === 'win32',
     nativeMacScene: scene && bridge?.platform === 'darwin',
+    nativeLinuxScene: scene && bridge?.platform === 'linux',
     macAppStore: bridge?.isMacAppStore === true,
     preview: bridge === null,
   };
+}
+
+/** A scene window the shell may make one display of a fish world spanning several (Windows, Linux). */
+export function sharesFishWorld(roles: PondRoles): boolean {
+  return roles.nativeWindowsScene || roles.nativeLinuxScene;
 }
 
 /** True when this page draws the pond (a scene window or a preview). */

@@ -39,7 +39,7 @@ import { createPondPacing, type FrameClock } from './pacing.ts';
 import type { PondParameters } from './parameters.ts';
 import type { PondScene } from './pond-scene.ts';
 import { resizePond } from './resize.ts';
-import type { PondRoles } from './roles.ts';
+import { type PondRoles, sharesFishWorld } from './roles.ts';
 import { createWebglState } from './webgl.ts';
 import { createPondWorld } from './world.ts';
 
@@ -234,7 +234,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
 
   const fishWorld = createSceneFishWorld({
     config: params.fishWorld,
-    windowsScene: roles.nativeWindowsScene,
+    sharedWorldScene: sharesFishWorld(roles),
     fish: world.fish,
     createAmbient: (id) => scene.koi.population.createAmbientKoi(id),
     now: () => view.performance.now(),

@@ -51,6 +51,7 @@ async function openScenes(
   displays: ShellDisplay[],
   extra = '',
   authorityClock = false,
+  platform: 'win32' | 'linux' = 'win32',
 ): Promise<Page[]> {
   const list = encodeURIComponent(JSON.stringify(displays));
   // One window after the other, as a shell opens them; the authority first.
@@ -60,7 +61,7 @@ async function openScenes(
     await page.setViewportSize({ width: d.bounds.width, height: d.bounds.height });
     await page.addInitScript(() => localStorage.setItem('pond-renderer-mode-v1', '"canvas"'));
     if (authorityClock && i === 0) await page.clock.install();
-    await page.goto(shellUrl('scene', 'win32', `desk=${desk}&displays=${list}&display=${d.id}${extra}`));
+    await page.goto(shellUrl('scene', platform, `desk=${desk}&displays=${list}&display=${d.id}${extra}`));
     pages.push(page);
   }
   return pages;
@@ -76,37 +77,47 @@ const relay = (page: Page, sample: Record<string, unknown>) =>
   page.evaluate((s) => (window as unknown as Hooked).pondShell.displays.relay(s), sample);
 
 test.describe('one pond across two displays', () => {
-  test('the authority simulates every koi inside the world and the follower draws those on its display', async ({
-    context,
-  }) => {
-    const [left, right] = await openScenes(context, 'fw1', [
-      display('a', 0, 0, 640, 360, true),
-      display('b', 640, 0),
-    ]);
-    await expect
-      .poll(async () => (await section<FishWorldSection>(right!, 'fishWorld')).drawn)
-      .toBeGreaterThan(0);
-    const a = await section<FishWorldSection>(left!, 'fishWorld');
-    const b = await section<FishWorldSection>(right!, 'fishWorld');
-    expect(a).toMatchObject({
-      active: true,
-      role: 'authority',
-      viewport: { x: 0, y: 0, width: 640, height: 360 },
+  // The Windows and the Linux shell both lay their displays out as one world.
+  for (const [platform, name] of [
+    ['win32', 'Windows'],
+    ['linux', 'Linux'],
+  ] as const) {
+    test(`${name}: the authority simulates every koi inside the world and the follower draws those on its display`, async ({
+      context,
+    }) => {
+      const [left, right] = await openScenes(
+        context,
+        `fw1-${platform}`,
+        [display('a', 0, 0, 640, 360, true), display('b', 640, 0)],
+        '',
+        false,
+        platform,
+      );
+      await expect
+        .poll(async () => (await section<FishWorldSection>(right!, 'fishWorld')).drawn)
+        .toBeGreaterThan(0);
+      const a = await section<FishWorldSection>(left!, 'fishWorld');
+      const b = await section<FishWorldSection>(right!, 'fishWorld');
+      expect(a).toMatchObject({
+        active: true,
+        role: 'authority',
+        viewport: { x: 0, y: 0, width: 640, height: 360 },
+      });
+      expect(b).toMatchObject({
+        active: true,
+        role: 'follower',
+        viewport: { x: 640, y: 0, width: 640, height: 360 },
+      });
+      const koi = await koiOf(left!);
+      expect(koi.length).toBe(80);
+      for (const k of koi) {
+        expect(k.x).toBeGreaterThanOrEqual(-40);
+        expect(k.x).toBeLessThanOrEqual(1280 + 40);
+        expect(k.y).toBeGreaterThanOrEqual(-40);
+        expect(k.y).toBeLessThanOrEqual(360 + 40);
+      }
     });
-    expect(b).toMatchObject({
-      active: true,
-      role: 'follower',
-      viewport: { x: 640, y: 0, width: 640, height: 360 },
-    });
-    const koi = await koiOf(left!);
-    expect(koi.length).toBe(80);
-    for (const k of koi) {
-      expect(k.x).toBeGreaterThanOrEqual(-40);
-      expect(k.x).toBeLessThanOrEqual(1280 + 40);
-      expect(k.y).toBeGreaterThanOrEqual(-40);
-      expect(k.y).toBeLessThanOrEqual(360 + 40);
-    }
-  });
+  }
 
   test('a koi crosses the shared edge and the display it swims on draws it', async ({ context }) => {
     test.setTimeout(280_000);

@@ -13,6 +13,7 @@ test.describe('pond page in its roles', () => {
       desktopControls: false,
       nativeWindowsScene: false,
       nativeMacScene: false,
+      nativeLinuxScene: false,
       macAppStore: false,
       preview: true,
     });
@@ -49,17 +50,22 @@ test.describe('pond page in its roles', () => {
     {
       name: 'a Windows scene',
       url: shellUrl('scene', 'win32'),
-      role: { nativeWindowsScene: true, nativeMacScene: false, macAppStore: false },
+      role: { nativeWindowsScene: true, nativeMacScene: false, nativeLinuxScene: false, macAppStore: false },
+    },
+    {
+      name: 'a Linux scene',
+      url: shellUrl('scene', 'linux'),
+      role: { nativeWindowsScene: false, nativeMacScene: false, nativeLinuxScene: true, macAppStore: false },
     },
     {
       name: 'a macOS scene',
       url: shellUrl('scene', 'darwin'),
-      role: { nativeWindowsScene: false, nativeMacScene: true, macAppStore: false },
+      role: { nativeWindowsScene: false, nativeMacScene: true, nativeLinuxScene: false, macAppStore: false },
     },
     {
       name: 'a Mac App Store scene',
       url: shellUrl('scene', 'darwin', 'mas=1'),
-      role: { nativeWindowsScene: false, nativeMacScene: true, macAppStore: true },
+      role: { nativeWindowsScene: false, nativeMacScene: true, nativeLinuxScene: false, macAppStore: true },
     },
   ];
   for (const scene of scenes) {

@@ -16,7 +16,11 @@ export async function waitForFrames(page: Page, count: number): Promise<void> {
 }
 
 /** Opens the pond page as the simulated desktop shell would, with extra address parameters. */
-export function shellUrl(role: 'scene' | 'controls', platform: 'win32' | 'darwin', extra = ''): string {
+export function shellUrl(
+  role: 'scene' | 'controls',
+  platform: 'win32' | 'darwin' | 'linux',
+  extra = '',
+): string {
   return `/dev/pond.html?role=${role}&platform=${platform}&debug${extra ? `&${extra}` : ''}`;
 }
 

@@ -333,67 +333,75 @@ test.describe('the settings dialog in a controls window', () => {
     expect((await calls(page)).filter((c) => c.name === 'quit')).toHaveLength(1);
   });
 
-  test('the monitors section lists each display and refuses an empty selection', async ({ page }) => {
-    const displays = [
-      {
-        id: '1',
-        number: 1,
-        label: '内置显示器',
-        primary: true,
-        selected: true,
-        width: 1920,
-        height: 1080,
-        scale: 1.5,
-      },
-      {
-        id: '2',
-        number: 2,
-        label: 'LG',
-        primary: false,
-        selected: true,
-        width: 1080,
-        height: 1920,
-        scale: 1.25,
-      },
-    ];
-    await page.goto(
-      shellUrl('controls', 'win32', `shellDisplays=${encodeURIComponent(JSON.stringify(displays))}`),
-    );
-    await openSettings(page);
-    await page.locator('#display-settings-tab').click();
-    await expect(page.locator('.display-entry')).toHaveText([
-      '屏幕 1 · 内置显示器（系统主屏）1920 × 1080 · 横屏 · 缩放 150%',
-      '屏幕 2 · LG1080 × 1920 · 竖屏 · 缩放 125%',
-    ]);
-    await expect(page.locator('#controls-display-select option')).toHaveText([
-      '屏幕 1 · 内置显示器',
-      '屏幕 2 · LG',
-    ]);
-    // Unchanged: 应用 applies the rest and closes without a display save.
-    await page.locator('#pond-settings-apply').click();
-    await expect(page.locator('#pond-settings')).toBeHidden();
-    expect((await calls(page)).filter((c) => c.name === 'setDisplaySettings')).toEqual([]);
+  // The Windows and the Linux shell both let the user choose the displays.
+  for (const [platform, name] of [
+    ['win32', 'Windows'],
+    ['linux', 'Linux'],
+  ] as const) {
+    test(`${name}: the monitors section lists each display and refuses an empty selection`, async ({
+      page,
+    }) => {
+      const displays = [
+        {
+          id: '1',
+          number: 1,
+          label: '内置显示器',
+          primary: true,
+          selected: true,
+          width: 1920,
+          height: 1080,
+          scale: 1.5,
+        },
+        {
+          id: '2',
+          number: 2,
+          label: 'LG',
+          primary: false,
+          selected: true,
+          width: 1080,
+          height: 1920,
+          scale: 1.25,
+        },
+      ];
+      await page.goto(
+        shellUrl('controls', platform, `shellDisplays=${encodeURIComponent(JSON.stringify(displays))}`),
+      );
+      await openSettings(page);
+      await page.locator('#display-settings-tab').click();
+      await expect(page.locator('.display-entry')).toHaveText([
+        '屏幕 1 · 内置显示器（系统主屏）1920 × 1080 · 横屏 · 缩放 150%',
+        '屏幕 2 · LG1080 × 1920 · 竖屏 · 缩放 125%',
+      ]);
+      await expect(page.locator('#controls-display-select option')).toHaveText([
+        '屏幕 1 · 内置显示器',
+        '屏幕 2 · LG',
+      ]);
+      // Unchanged: 应用 applies the rest and closes without a display save.
+      await page.locator('#pond-settings-apply').click();
+      await expect(page.locator('#pond-settings')).toBeHidden();
+      expect((await calls(page)).filter((c) => c.name === 'setDisplaySettings')).toEqual([]);
 
-    await openSettings(page);
-    await page.locator('#display-settings-tab').click();
-    await page.locator('.display-entry input').nth(0).uncheck();
-    await page.locator('.display-entry input').nth(1).uncheck();
-    await page.locator('#basic-settings-tab').click();
-    await page.locator('#pond-settings-apply').click();
-    await expect(page.locator('#display-settings-tab')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('#display-settings-status')).toHaveText('请至少选择一块屏幕。');
-    await expect(page.locator('#pond-settings')).toBeVisible();
+      await openSettings(page);
+      await page.locator('#display-settings-tab').click();
+      await page.locator('.display-entry input').nth(0).uncheck();
+      await page.locator('.display-entry input').nth(1).uncheck();
+      await page.locator('#basic-settings-tab').click();
+      await page.locator('#pond-settings-apply').click();
+      await expect(page.locator('#display-settings-tab')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('#display-settings-status')).toHaveText('请至少选择一块屏幕。');
+      await expect(page.locator('#pond-settings')).toBeVisible();
 
-    // A refusal keeps the dialog open with the shell's message.
-    await page.locator('.display-entry input').nth(1).check();
-    await answer(page, 'setDisplaySettings', { ok: false, error: '屏幕布局正在变化，请稍后重试。' });
-    await page.locator('#pond-settings-apply').click();
-    await expect(page.locator('#display-settings-status')).toHaveText('屏幕布局正在变化，请稍后重试。');
-    await expect(page.locator('#pond-settings')).toBeVisible();
-    expect((await calls(page)).filter((c) => c.name === 'setDisplaySettings').map((c) => c.args)).toEqual([
-      [{ ids: ['2'], controlsDisplayId: '2' }],
-    ]);
-  });
+      // A refusal keeps the dialog open with the shell's message.
+      await page.locator('.display-entry input').nth(1).check();
+      await answer(page, 'setDisplaySettings', { ok: false, error: '屏幕布局正在变化，请稍后重试。' });
+      await page.locator('#pond-settings-apply').click();
+      await expect(page.locator('#display-settings-status')).toHaveText('屏幕布局正在变化，请稍后重试。');
+      await expect(page.locator('#pond-settings')).toBeVisible();
+      expect((await calls(page)).filter((c) => c.name === 'setDisplaySettings').map((c) => c.args)).toEqual([
+        [{ ids: ['2'], controlsDisplayId: '2' }],
+      ]);
+    });
+  }
 
   test('the shell can ask for the settings', async ({ page }) => {
     await page.goto(shellUrl('controls', 'win32'));

@@ -452,7 +452,7 @@ test.describe('city dialog', () => {
   });
 });
 
-test.describe('input shape of a Windows controls window', () => {
+test.describe('input shape of a controls window whose shape limits its input', () => {
   const shapes = (page: Page) =>
     page.evaluate(
       () => (window as unknown as { pondShell: { shapes: { rects: Rect[] }[] } }).pondShell.shapes,
@@ -466,80 +466,88 @@ test.describe('input shape of a Windows controls window', () => {
         .map((c) => c.value),
     );
 
-  test('sends the group grown by 1 px, and one modal true and one false for two dialogs', async ({
-    page,
-  }) => {
-    await page.goto(shellUrl('controls', 'win32'));
-    await expect.poll(async () => (await shapes(page)).length).toBeGreaterThan(0);
-    const group = await page.locator('#pond-widgets').boundingBox();
-    await expect
-      .poll(async () => (await shapeRects(page))[0])
-      .toEqual({
-        x: Math.floor(group!.x) - 1,
-        y: Math.floor(group!.y) - 1,
-        width: Math.ceil(group!.x + group!.width) - Math.floor(group!.x) + 2,
-        height: Math.ceil(group!.y + group!.height) - Math.floor(group!.y) + 2,
-      });
-    expect((await shapes(page)).at(-1)!.rects).toEqual(await shapeRects(page));
+  // Windows and Linux limit the controls window's input to its shape alike.
+  for (const [platform, name] of [
+    ['win32', 'Windows'],
+    ['linux', 'Linux'],
+  ] as const) {
+    test(`${name}: sends the group grown by 1 px, and one modal true and one false for two dialogs`, async ({
+      page,
+    }) => {
+      await page.goto(shellUrl('controls', platform));
+      await expect.poll(async () => (await shapes(page)).length).toBeGreaterThan(0);
+      const group = await page.locator('#pond-widgets').boundingBox();
+      await expect
+        .poll(async () => (await shapeRects(page))[0])
+        .toEqual({
+          x: Math.floor(group!.x) - 1,
+          y: Math.floor(group!.y) - 1,
+          width: Math.ceil(group!.x + group!.width) - Math.floor(group!.x) + 2,
+          height: Math.ceil(group!.y + group!.height) - Math.floor(group!.y) + 2,
+        });
+      expect((await shapes(page)).at(-1)!.rects).toEqual(await shapeRects(page));
 
-    await page.click('#weather-location');
-    await expect.poll(() => modalCommands(page)).toEqual([true]);
-    // A second dialog over the first sends nothing more.
-    await page.evaluate(() => (document.getElementById('pond-name-dialog') as HTMLDialogElement).showModal());
-    await expect.poll(async () => (await shapeRects(page)).length).toBeGreaterThan(20);
-    expect(await modalCommands(page)).toEqual([true]);
-    await page.keyboard.press('Escape');
-    await page.keyboard.press('Escape');
-    await expect.poll(() => modalCommands(page)).toEqual([true, false]);
-    // The shape went back to the widgets alone.
-    await expect.poll(async () => (await shapeRects(page)).length).toBeLessThan(4);
-  });
-
-  test('repairs after a background click and answers probes, once per 5 s', async ({ page }) => {
-    await page.goto(shellUrl('controls', 'win32'));
-    await expect.poll(async () => (await shapes(page)).length).toBeGreaterThan(0);
-    const answers = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { pondShell: { inputResults: { traceKey: string; result: string }[] } })
-            .pondShell.inputResults,
+      await page.click('#weather-location');
+      await expect.poll(() => modalCommands(page)).toEqual([true]);
+      // A second dialog over the first sends nothing more.
+      await page.evaluate(() =>
+        (document.getElementById('pond-name-dialog') as HTMLDialogElement).showModal(),
       );
-    const probe = (record: unknown) =>
-      page.evaluate(
-        (r) => (window as unknown as { pondShell: { probe(r: unknown): void } }).pondShell.probe(r),
-        record,
-      );
-    const before = (await shapes(page)).length;
-    await page.mouse.click(200, 600);
-    await expect.poll(async () => (await shapes(page)).length).toBe(before + 1);
-    const recovered = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { pondShell: { shapeRecoveries: unknown[] } }).pondShell.shapeRecoveries
-            .length,
-      );
-    expect(await recovered()).toBe(1);
-    await page.mouse.click(210, 600);
-    expect(await recovered()).toBe(1);
-
-    const card = (await page.locator('#weather-card').boundingBox())!;
-    await probe({ traceKey: 'empty', x: 0.1, y: 0.8 });
-    await probe({
-      traceKey: 'card',
-      x: (card.x + card.width / 2) / 1280,
-      y: (card.y + card.height / 2) / 720,
+      await expect.poll(async () => (await shapeRects(page)).length).toBeGreaterThan(20);
+      expect(await modalCommands(page)).toEqual([true]);
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => modalCommands(page)).toEqual([true, false]);
+      // The shape went back to the widgets alone.
+      await expect.poll(async () => (await shapeRects(page)).length).toBeLessThan(4);
     });
-    await probe({ traceKey: 'bad', x: 1, y: 0.5 });
-    await page.click('#weather-location');
-    await probe({ traceKey: 'modal', x: 0.1, y: 0.8 });
-    await expect.poll(answers).toEqual([
-      { traceKey: 'empty', result: 'controls-repair-throttled' },
-      { traceKey: 'card', result: 'controls-ui-region' },
-      { traceKey: 'bad', result: 'invalid-probe' },
-      { traceKey: 'modal', result: 'controls-modal' },
-    ]);
-    expect(await recovered()).toBe(1);
-  });
+
+    test(`${name}: repairs after a background click and answers probes, once per 5 s`, async ({ page }) => {
+      await page.goto(shellUrl('controls', platform));
+      await expect.poll(async () => (await shapes(page)).length).toBeGreaterThan(0);
+      const answers = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { pondShell: { inputResults: { traceKey: string; result: string }[] } })
+              .pondShell.inputResults,
+        );
+      const probe = (record: unknown) =>
+        page.evaluate(
+          (r) => (window as unknown as { pondShell: { probe(r: unknown): void } }).pondShell.probe(r),
+          record,
+        );
+      const before = (await shapes(page)).length;
+      await page.mouse.click(200, 600);
+      await expect.poll(async () => (await shapes(page)).length).toBe(before + 1);
+      const recovered = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { pondShell: { shapeRecoveries: unknown[] } }).pondShell.shapeRecoveries
+              .length,
+        );
+      expect(await recovered()).toBe(1);
+      await page.mouse.click(210, 600);
+      expect(await recovered()).toBe(1);
+
+      const card = (await page.locator('#weather-card').boundingBox())!;
+      await probe({ traceKey: 'empty', x: 0.1, y: 0.8 });
+      await probe({
+        traceKey: 'card',
+        x: (card.x + card.width / 2) / 1280,
+        y: (card.y + card.height / 2) / 720,
+      });
+      await probe({ traceKey: 'bad', x: 1, y: 0.5 });
+      await page.click('#weather-location');
+      await probe({ traceKey: 'modal', x: 0.1, y: 0.8 });
+      await expect.poll(answers).toEqual([
+        { traceKey: 'empty', result: 'controls-repair-throttled' },
+        { traceKey: 'card', result: 'controls-ui-region' },
+        { traceKey: 'bad', result: 'invalid-probe' },
+        { traceKey: 'modal', result: 'controls-modal' },
+      ]);
+      expect(await recovered()).toBe(1);
+    });
+  }
 
   test('an empty probe repairs the shape and clears a stale modal flag in the scenes', async ({ page }) => {
     await page.goto(shellUrl('controls', 'win32'));

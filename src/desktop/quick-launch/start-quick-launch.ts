@@ -33,7 +33,8 @@ export function isNativeQuickLaunch(bridge: DesktopBridge | null): boolean {
 
 export function startQuickLaunch(options: QuickLaunchOptions) {
   const { view, bridge, store } = options;
-  if (bridge?.role === 'scene') return null;
+  // The Linux shell offers no wheel yet: neither its entry nor the in-page wheel shows there.
+  if (bridge?.role === 'scene' || bridge?.platform === 'linux') return null;
   const doc = view.document;
   const group = doc.getElementById('pond-widgets');
   const wheelElement = doc.getElementById('pond-quick-wheel');

@@ -41,6 +41,9 @@ export interface MonitorsOptions {
   selectDisplayTab(): void;
 }
 
+/** The shells that let the user choose the displays the pond is shown on. */
+const DISPLAY_SETTINGS_PLATFORMS: ReadonlySet<string> = new Set(['win32', 'linux']);
+
 export function startMonitorsSection(options: MonitorsOptions): MonitorsSection | null {
   const { doc, source } = options;
   const section = doc.getElementById('display-settings');
@@ -48,7 +51,8 @@ export function startMonitorsSection(options: MonitorsOptions): MonitorsSection 
   const select = doc.getElementById('controls-display-select');
   const status = doc.getElementById('display-settings-status');
   if (!section || !list || !(select instanceof HTMLSelectElement) || !status) return null;
-  if (source?.platform !== 'win32' || source.role !== 'controls' || !source.getDisplaySettings) return null;
+  if (!source || !DISPLAY_SETTINGS_PLATFORMS.has(source.platform)) return null;
+  if (source.role !== 'controls' || !source.getDisplaySettings) return null;
   const get = source.getDisplaySettings.bind(source);
 
   let loaded: DisplaySettingsAnswer | null = null;

@@ -23,6 +23,8 @@ export function startUpdateRow(view: Window, bridge: DesktopBridge | null): void
   if (!row || !status || !(check instanceof HTMLButtonElement) || !(download instanceof HTMLButtonElement))
     return;
   if (!bridge?.isDesktop || bridge.role === 'scene') return;
+  // A shell that does not update itself (Linux) offers no check: the row stays away.
+  if (!bridge.isMacAppStore && typeof bridge.checkForUpdate !== 'function') return;
   row.hidden = false;
   if (bridge.isMacAppStore) {
     status.textContent = '更新由 App Store 管理。';

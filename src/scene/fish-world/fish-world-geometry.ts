@@ -26,9 +26,15 @@ export interface FishWorldGeometry {
 
 const EMPTY_VIEWPORT: WorldRect = { x: 0, y: 0, width: 0, height: 0 };
 
-/** The geometry of a scene: active only in a Windows scene window with a usable configuration. */
-export function fishWorldGeometry(config: FishWorldConfig | null, windowsScene: boolean): FishWorldGeometry {
-  const world = windowsScene ? config : null;
+/**
+ * The geometry of a scene: active only in a scene window that can share a world (Windows, Linux)
+ * with a usable configuration.
+ */
+export function fishWorldGeometry(
+  config: FishWorldConfig | null,
+  sharedWorldScene: boolean,
+): FishWorldGeometry {
+  const world = sharedWorldScene ? config : null;
   const viewport = world?.viewport ?? EMPTY_VIEWPORT;
   let windowDisplays: KoiDisplay[] = [windowDisplay(1, 1)];
   return {

@@ -16,8 +16,8 @@ export type FishWorldChannelFactory = (name: string) => {
 export interface SceneFishWorldOptions {
   /** The `fishWorld` address parameter as parsed JSON. */
   config: unknown;
-  /** Only a Windows scene window can be part of a fish world. */
-  windowsScene: boolean;
+  /** Only a scene window of a shell that lays displays out as one world (Windows, Linux) can be part of one. */
+  sharedWorldScene: boolean;
   fish: Fish[];
   /** A new ambient koi with this id for a follower (the page's id counter raised above it). */
   createAmbient(id: number): Fish;
@@ -60,7 +60,7 @@ interface FishWorldCounters {
 export function createSceneFishWorld(options: SceneFishWorldOptions) {
   const geometry: FishWorldGeometry = fishWorldGeometry(
     readFishWorldConfig(options.config),
-    options.windowsScene,
+    options.sharedWorldScene,
   );
   const counters: FishWorldCounters = {
     framesSent: 0,

@@ -186,10 +186,15 @@ describe('location', () => {
     expect(placeFromLocation(result)).toEqual(want);
   });
 
+  it.each([
+    ['win32', 1, '定位权限被拒绝，请检查Windows 设置 → 隐私和安全性 → 位置，或手动选择城市。'],
+    ['linux', 1, '定位权限被拒绝，请检查系统设置 → 隐私 → 定位服务，或手动选择城市。'],
+    ['linux', 'disabled', '系统定位服务已关闭，请检查系统设置 → 隐私 → 定位服务，或手动选择城市。'],
+  ] as const)("on %s a refusal (%s) names that desktop's location setting", (platform, code, text) => {
+    expect(locationFailureStatus(platform, { ok: false, code })).toBe(text);
+  });
+
   it('explains each failure', () => {
-    expect(locationFailureStatus('win32', { ok: false, code: 1 })).toContain(
-      'Windows 设置 → 隐私和安全性 → 位置',
-    );
     expect(locationFailureStatus(null, { ok: false, code: 'disabled' })).toBe(
       '系统定位服务已关闭，请检查系统或浏览器的位置权限设置，或手动选择城市。',
     );

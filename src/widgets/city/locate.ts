@@ -143,9 +143,15 @@ export function locatingStatus(platform: string | null): string {
   return platform === 'darwin' ? '正在获取城市级网络位置…' : '正在定位，系统位置不可用时将尝试网络城市位置…';
 }
 
+/** Where each desktop's own location setting is. */
+const LOCATION_SETTINGS: Readonly<Record<string, string>> = {
+  win32: 'Windows 设置 → 隐私和安全性 → 位置',
+  linux: '系统设置 → 隐私 → 定位服务',
+};
+
 export function locationFailureStatus(platform: string | null, failure: LocationFailure): string {
   if (platform === 'darwin') return '暂时无法获取近似城市位置。请检查网络，或搜索并选择城市。';
-  const help = platform === 'win32' ? 'Windows 设置 → 隐私和安全性 → 位置' : '系统或浏览器的位置权限设置';
+  const help = LOCATION_SETTINGS[platform ?? ''] ?? '系统或浏览器的位置权限设置';
   if (failure.networkFailed) return '暂时无法获取位置，网络城市定位也未成功。请检查网络，或搜索并选择城市。';
   const { code } = failure;
   if (code === 'denied' || code === 1) return `定位权限被拒绝，请检查${help}，或手动选择城市。`;
