@@ -1,3 +1,4 @@
+import { fillLooksSoftware, measureFill, rendererIsMasked } from '../scenery/water/fill-probe.ts';
 import { describeGpu } from '../scenery/water/gl-program.ts';
 import { errorMessage, type PondRendererFallback } from '../scenery/water/renderer-fallback.ts';
 import { isSoftwareRenderer } from '../scenery/water/software-gpu.ts';
@@ -21,6 +22,23 @@ function requestContext(canvas: HTMLCanvasElement): { gl: WebGLRenderingContext 
 export interface WebglStateOptions {
   /** A test switch: the water shader is spoilt so that it fails to compile. */
   brokenShader?: boolean;
+}
+
+/**
+ * Whether the context draws on a software rasteriser: refused `failIfMajorPerformanceCaveat`, a
+ * software renderer's name, or, where the browser masks the name (WebKit), a slow fill probe.
+ */
+function onSoftwareGpu(
+  canvas: HTMLCanvasElement,
+  caveat: boolean,
+  gpu: { vendor: string; renderer: string },
+): { software: boolean; fillMs?: number } {
+  if (caveat || isSoftwareRenderer(gpu.renderer)) return { software: true };
+  if (!rendererIsMasked(gpu.renderer)) return { software: false };
+  const view = canvas.ownerDocument.defaultView;
+  const rounds = view ? measureFill(canvas.ownerDocument, () => view.performance.now()) : null;
+  if (!rounds) return { software: false };
+  return { software: fillLooksSoftware(rounds), fillMs: Math.round(Math.min(...rounds) * 10) / 10 };
 }
 
 /**
@@ -72,8 +90,9 @@ export function createWebglState(
   try {
     state.water = createWebglWater(gl, { brokenShader: options.brokenShader });
     const gpu = describeGpu(gl);
-    fallback.record('webgl-ready', gpu);
-    if (caveat || isSoftwareRenderer(gpu.renderer)) fallback.markSoftware('webgl');
+    const { software, fillMs } = onSoftwareGpu(canvas, caveat, gpu);
+    fallback.record('webgl-ready', fillMs === undefined ? gpu : { ...gpu, fillMs });
+    if (software) fallback.markSoftware('webgl');
   } catch (error) {
     fallback.fail('webgl', errorMessage(error));
   }

@@ -62,6 +62,36 @@ test.describe('a software GPU', () => {
   });
 });
 
+test.describe('a software GL whose name the browser masks, as WebKit does', () => {
+  test('automatic mode times its fill, passes over it and logs the time', async ({ page }) => {
+    await page.addInitScript(() => {
+      // WebKit answers every renderer question with its masked names.
+      const masked = new Map<number, string>([
+        [0x1f00, 'WebKit'],
+        [0x1f01, 'WebKit WebGL'],
+        [0x9245, 'Apple Inc.'],
+        [0x9246, 'Apple GPU'],
+      ]);
+      const original = WebGLRenderingContext.prototype.getParameter;
+      WebGLRenderingContext.prototype.getParameter = function (name: number) {
+        return masked.get(name) ?? original.call(this, name);
+      };
+    });
+    await page.goto('/?debug');
+    await expect(renderer(page)).toHaveAttribute('data-water-renderer', 'canvas');
+    expect(await softwareFailures(page)).toEqual(['webgl']);
+    const ready = await page.evaluate(() =>
+      (
+        JSON.parse(localStorage.getItem('pond-renderer-events-v1') ?? '[]') as Record<string, unknown>[]
+      ).filter((e) => e.kind === 'webgl-ready'),
+    );
+    expect(ready).toHaveLength(1);
+    expect(ready[0]).toMatchObject({ vendor: 'Apple Inc.', renderer: 'Apple GPU' });
+    // SwiftShader fills the probe on the CPU: well past what any GPU takes.
+    expect(ready[0]?.fillMs).toBeGreaterThanOrEqual(10);
+  });
+});
+
 test.describe('a software WebGPU adapter', { tag: '@webgpu' }, () => {
   test('with software-gpu automatic mode presents through WebGPU', async ({ page }) => {
     await page.goto('/?debug&software-gpu');

@@ -33,6 +33,8 @@ export interface RendererEvent {
    */
   attempt?: number;
   nextRetryMs?: number;
+  /** The quickest round of the fill probe (ms), where the renderer's name is masked. */
+  fillMs?: number;
 }
 
 /** A stored log entry: any record another window (or an older build) wrote. */
