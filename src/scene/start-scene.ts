@@ -181,7 +181,10 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   });
   const layers = createPondLayers(doc);
   // Every window asks for WebGL and records what it got; only scene pages draw with it.
-  const webgl = createWebglState(layers.pond, fallback, { brokenShader: params.brokenWaterShader });
+  const webgl = createWebglState(layers.pond, fallback, {
+    brokenShader: params.brokenWaterShader,
+    timeFill: !roles.desktopControls,
+  });
   const world = createPondWorld(options.random ?? Math.random);
   const drops = createWaterDrops();
   const seasons = createPondSeasonScene({

@@ -22,6 +22,8 @@ function requestContext(canvas: HTMLCanvasElement): { gl: WebGLRenderingContext 
 export interface WebglStateOptions {
   /** A test switch: the water shader is spoilt so that it fails to compile. */
   brokenShader?: boolean;
+  /** Time the fill of a masked renderer: only a page that draws the pond spends its few milliseconds. */
+  timeFill?: boolean;
 }
 
 /**
@@ -32,9 +34,10 @@ function onSoftwareGpu(
   canvas: HTMLCanvasElement,
   caveat: boolean,
   gpu: { vendor: string; renderer: string },
+  timeFill: boolean,
 ): { software: boolean; fillMs?: number } {
   if (caveat || isSoftwareRenderer(gpu.renderer)) return { software: true };
-  if (!rendererIsMasked(gpu.renderer)) return { software: false };
+  if (!timeFill || !rendererIsMasked(gpu.renderer)) return { software: false };
   const view = canvas.ownerDocument.defaultView;
   const rounds = view ? measureFill(canvas.ownerDocument, () => view.performance.now()) : null;
   if (!rounds) return { software: false };
@@ -90,7 +93,7 @@ export function createWebglState(
   try {
     state.water = createWebglWater(gl, { brokenShader: options.brokenShader });
     const gpu = describeGpu(gl);
-    const { software, fillMs } = onSoftwareGpu(canvas, caveat, gpu);
+    const { software, fillMs } = onSoftwareGpu(canvas, caveat, gpu, options.timeFill === true);
     fallback.record('webgl-ready', fillMs === undefined ? gpu : { ...gpu, fillMs });
     if (software) fallback.markSoftware('webgl');
   } catch (error) {
