@@ -2,7 +2,7 @@
 // module (`gjs -m dist-shell/morvale-shell.js`) with the bridge's source inside it.
 
 import { join } from 'node:path';
-import { build } from 'esbuild';
+import { build, stop } from 'esbuild';
 import { root } from './setup.mjs';
 
 export const SHELL_BUNDLE = join(root, 'dist-shell', 'morvale-shell.js');
@@ -28,6 +28,8 @@ export async function buildShell() {
     define: { PAGE_BRIDGE_SOURCE: JSON.stringify(bridge.outputFiles[0].text) },
     logLevel: 'warning',
   });
+  // esbuild keeps a helper process for further builds; the desktop runs for hours without one.
+  await stop();
   return SHELL_BUNDLE;
 }
 

@@ -45,7 +45,9 @@ export function planDisplays(
   }));
   const systemPrimary = monitors.find((m) => m.primary) ?? monitors[0];
   const restored = restoreDisplaySelection(shellDisplays, saved);
-  const chosen = selectedDisplays(monitors, restored.ids, systemPrimary?.id);
+  // Nothing saved yet: the pond goes on every monitor.
+  const nothingSaved = !Array.isArray(saved.displayProfiles) && !Array.isArray(saved.ids);
+  const chosen = selectedDisplays(monitors, nothingSaved ? undefined : restored.ids, systemPrimary?.id);
   const controlsId = chosen.find((m) => m.id === restored.controlsDisplayId)?.id ?? chosen[0]?.id ?? '1';
   const minX = Math.min(...chosen.map((m) => m.bounds.x));
   const minY = Math.min(...chosen.map((m) => m.bounds.y));
