@@ -22,12 +22,18 @@ ensureDependencies();
 execSync('npx vite build --logLevel warn', { cwd: root, stdio: ['ignore', process.stderr, process.stderr] });
 const bundle = await buildShell();
 
-/** Starts the web service on a free port and resolves with its address. */
-function startService() {
+/**
+ * The pages keep their settings, notes and koi per address, so the service takes the same port on
+ * every start (MORVALE_DESKTOP_PORT, else this one) and another free one only when it is taken.
+ */
+const USUAL_PORT = 47615;
+
+/** Starts the web service and resolves with its address. */
+function startService(port) {
   const tsx = join(root, 'node_modules', '.bin', 'tsx');
   const service = spawn(tsx, [join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -45,7 +51,17 @@ function startService() {
   });
 }
 
-const { service, url } = await startService().catch((error) => fail(error.message));
+const wanted = Number(process.env.MORVALE_DESKTOP_PORT || USUAL_PORT);
+if (!Number.isInteger(wanted) || wanted < 0 || wanted > 65535)
+  fail('MORVALE_DESKTOP_PORT must be a port number');
+const { service, url } = await startService(wanted)
+  .catch(() => {
+    console.error(
+      `npm run desktop: port ${wanted} is taken; using another one (the pond's settings saved at the usual port do not show there)`,
+    );
+    return startService(0);
+  })
+  .catch((error) => fail(error.message));
 const shell = spawn('gjs', ['-m', bundle, '--url', url, ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
