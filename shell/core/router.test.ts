@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { type MessageSource, type RouterHost, routePageMessage } from './router.ts';
 
-function fakeHost(authority = 'A') {
+const world = {
+  authority: 'A',
+  width: 200,
+  height: 100,
+  displays: ['A', 'B'].map((id, i) => {
+    const rect = { x: i * 100, y: 0, width: 100, height: 100 };
+    return { id, label: '', scale: 1, ...rect, workArea: rect };
+  }),
+};
+
+function fakeHost() {
   const sent: [string, string, unknown][] = [];
   const logs: string[] = [];
   const reminders: unknown[] = [];
@@ -10,7 +20,7 @@ function fakeHost(authority = 'A') {
   let quits = 0;
   const host: RouterHost = {
     sceneDisplays: () => ['A', 'B'],
-    authorityDisplay: () => authority,
+    world: () => world,
     toScene: (display, kind, value) => sent.push([`scene ${display}`, kind, value]),
     toControls: (kind, value) => sent.push(['controls', kind, value]),
     setShape: (rects) => shapes.push(rects),
@@ -71,7 +81,7 @@ describe('routing between the windows', () => {
   });
 
   it("forwards the authority's population and ranking, and every scene's timer acknowledgement", () => {
-    const { host, sent } = fakeHost('A');
+    const { host, sent } = fakeHost();
     routePageMessage(host, sceneB, { op: 'reply', value: { type: 'population', count: 80, custom: 0 } });
     routePageMessage(host, sceneA, { op: 'reply', value: { type: 'population', count: 80, custom: 0 } });
     routePageMessage(host, sceneB, { op: 'reply', value: { type: 'timer-ack', id: 'r1' } });

@@ -1,8 +1,9 @@
 // Routes what the pages send: pond commands from the controls window to every scene, scene replies
 // back to the controls window, the input shape and the answered operations to the host. Every
 // record is parsed first; a malformed one is dropped with one log line and reaches nobody.
-import { parsePondCommand } from '../../src/desktop/pond-commands.ts';
-import { parseSceneReply } from '../../src/desktop/scene-replies.ts';
+import { parsePondCommand } from '../../src/contract/pond-commands.ts';
+import { parseSceneReply } from '../../src/contract/scene-replies.ts';
+import { type DisplayWorld, sceneReplyPasses } from './display-layout.ts';
 import { type AnsweredOperation, parsePageMessage, type ShapeRect } from './page-messages.ts';
 
 export type WindowRole = 'scene' | 'controls' | 'alert';
@@ -22,8 +23,8 @@ export type Delivery = 'command' | 'reply' | 'pointer' | 'inputProbe' | 'display
 export interface RouterHost {
   /** The displays whose scene windows are open. */
   sceneDisplays(): readonly string[];
-  /** The display of the scene whose koi are the ones the user sees in replies. */
-  authorityDisplay(): string | null;
+  /** The displays as one world (its authority's replies are the ones the controls window hears). */
+  world(): DisplayWorld | null;
   toScene(display: string, kind: Delivery, value: unknown): void;
   toControls(kind: Delivery, value: unknown): void;
   setShape(rects: ShapeRect[]): void;
@@ -43,9 +44,6 @@ const ALLOWED: Readonly<Record<WindowRole, readonly string[]>> = {
   scene: ['reply', 'inputResult'],
   alert: ['acknowledge'],
 };
-
-/** Replies that describe one scene's koi: only the authority's reach the controls window. */
-const AUTHORITY_REPLIES = new Set(['ranking', 'population']);
 
 export function routePageMessage(host: RouterHost, source: MessageSource, data: unknown): void {
   const parsed = parsePageMessage(data);
@@ -79,7 +77,7 @@ export function routePageMessage(host: RouterHost, source: MessageSource, data: 
         );
         return;
       }
-      if (AUTHORITY_REPLIES.has(reply.type) && source.display !== host.authorityDisplay()) return;
+      if (!sceneReplyPasses(host.world(), source.display ?? '', reply.type)) return;
       host.toControls('reply', reply);
       return;
     }

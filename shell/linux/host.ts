@@ -5,18 +5,21 @@
 // other windows can join them.
 import Gdk from 'gi://Gdk?version=3.0';
 import GLib from 'gi://GLib';
-import { displayProfile, validateSelection } from '../../src/desktop/shell/display-settings.ts';
-import {
-  type AlertWindow,
-  type AlertWindowSystem,
-  installTimerAlert,
-} from '../../src/desktop/shell/timer-alert.ts';
 import { coveredCommand, coveredDisplays, createCoverTracker } from '../core/covered-displays.ts';
 import type { DebugWindowRecord } from '../core/debug-requests.ts';
+import {
+  type DesktopDisplay,
+  displayLayoutRecords,
+  fishWorldChannel,
+  fishWorldConfigFor,
+  relayDeliveries,
+  type WorldPointerSample,
+} from '../core/display-layout.ts';
+import { displayProfile, validateSelection } from '../core/display-settings.ts';
 import type { AnsweredOperation, ShapeRect } from '../core/page-messages.ts';
-import { type RelayedSample, relayScenePointer, type ScenePointerEvent } from '../core/pointer-relay.ts';
 import { createReloadLimiter } from '../core/reload-limit.ts';
 import { type MessageSource, type RouterHost, routePageMessage, type WindowRole } from '../core/router.ts';
+import { type AlertWindow, type AlertWindowSystem, installTimerAlert } from '../core/timer-alert.ts';
 import {
   autostartEntry,
   type ConfigPaths,
@@ -24,13 +27,18 @@ import {
   type UserFileSystem,
   writeAtomically,
 } from '../core/user-files.ts';
-import { type DisplayPlan, fishWorldConfig, layoutRecords, planDisplays } from './display-plan.ts';
+import { type DisplayPlan, planDisplays } from './display-plan.ts';
 import { createPageView, createWebContext, later, type PageView } from './web-views.ts';
-import { applyShape, createAlertWindow, createControlsWindow, createSceneWindow } from './windows.ts';
+import {
+  applyShape,
+  createAlertWindow,
+  createControlsWindow,
+  createSceneWindow,
+  type ScenePointerEvent,
+} from './windows.ts';
 import {
   clientWindows,
   listMonitors,
-  type Monitor,
   pointerPosition,
   windowManagerTakesDesktopType,
   workAreaNear,
@@ -41,7 +49,7 @@ export interface HostOptions {
   origin: string;
   debug: boolean;
   /** Monitors laid out by hand; null to follow what Gdk reports. */
-  monitors: Monitor[] | null;
+  monitors: DesktopDisplay[] | null;
   paths: ConfigPaths;
   files: UserFileSystem;
   dataDir: string;
@@ -66,7 +74,7 @@ interface OpenWindow {
 interface SceneWindow extends OpenWindow {
   role: 'scene';
   display: string;
-  pendingMove: RelayedSample | null;
+  pendingMove: WorldPointerSample | null;
 }
 
 /** Pond commands a scene that (re)loads gets again: the weather, season and night it missed. */
@@ -91,7 +99,7 @@ export function startHost(options: HostOptions) {
   let probeNumber = 0;
   const inputResults: { traceKey: string; result: string }[] = [];
 
-  const monitors = (): Monitor[] => options.monitors ?? listMonitors();
+  const monitors = (): DesktopDisplay[] => options.monitors ?? listMonitors();
   const savedSettings = () => readSavedDisplaySettings(options.files, options.paths.displaySettings);
   let plan: DisplayPlan = planDisplays(monitors(), savedSettings(), 1);
 
@@ -103,13 +111,13 @@ export function startHost(options: HostOptions) {
 
   // ---- Pointer ------------------------------------------------------------------------------
 
+  /** A pointer event in a scene window becomes a sample in world coordinates, for the scenes that need it. */
   const relay = (display: string, event: ScenePointerEvent): void => {
-    const world = {
-      displays: plan.displays.map((d) => ({ id: d.id, ...d.world })),
-      authority: plan.authority,
-    };
-    for (const target of relayScenePointer(world, display, event)) {
-      const scene = scenes.get(target.display);
+    const own = plan.world.displays.find((d) => d.id === display);
+    if (!own) return;
+    const sample = { type: event.type, x: own.x + event.x, y: own.y + event.y, desktop: true };
+    for (const target of relayDeliveries(plan.world, sample)) {
+      const scene = scenes.get(target.displayId);
       if (!scene) continue;
       if (target.sample.type !== 'move') {
         flushMove(scene);
@@ -166,14 +174,14 @@ export function startHost(options: HostOptions) {
   };
 
   const sceneUrl = (display: string): string => {
-    const config = fishWorldConfig(plan, display);
+    const config = fishWorldConfigFor(plan.world, display, fishWorldChannel('desktop', plan.generation));
     return pageUrl('', config ? { fishWorld: JSON.stringify(config) } : {});
   };
 
   function openScene(display: string): SceneWindow {
-    const planned = plan.displays.find((d) => d.id === display)!;
+    const monitor = plan.monitors.find((m) => m.id === display)!;
     const { view, own } = pageView('scene', { role: 'scene', display }, `scene window of display ${display}`);
-    const win = createSceneWindow(view.widget, planned.screen, (event) => relay(display, event));
+    const win = createSceneWindow(view.widget, monitor.bounds, (event) => relay(display, event));
     const scene: SceneWindow = { role: 'scene', display, win, view, pendingMove: null };
     own(scene);
     scenes.set(display, scene);
@@ -197,25 +205,25 @@ export function startHost(options: HostOptions) {
   function applyPlan(next: DisplayPlan): void {
     plan = next;
     for (const [display, scene] of scenes) {
-      if (plan.displays.some((d) => d.id === display)) continue;
+      if (plan.monitors.some((m) => m.id === display)) continue;
       scenes.delete(display);
       scene.win.destroy();
     }
-    for (const d of plan.displays) {
-      const scene = scenes.get(d.id);
+    for (const m of plan.monitors) {
+      const scene = scenes.get(m.id);
       if (!scene) {
-        openScene(d.id);
+        openScene(m.id);
         continue;
       }
-      scene.win.move(d.screen.x, d.screen.y);
-      scene.win.resize(d.screen.width, d.screen.height);
-      cover.forget(d.id);
-      scene.view.load(sceneUrl(d.id));
+      scene.win.move(m.bounds.x, m.bounds.y);
+      scene.win.resize(m.bounds.width, m.bounds.height);
+      cover.forget(m.id);
+      scene.view.load(sceneUrl(m.id));
     }
     if (controls) {
       controls.win.move(plan.controls.x, plan.controls.y);
       controls.win.resize(plan.controls.width, plan.controls.height);
-      controls.view.deliver('displayLayout', layoutRecords(plan));
+      controls.view.deliver('displayLayout', displayLayoutRecords(plan.world));
       probeInput();
     }
   }
@@ -235,7 +243,7 @@ export function startHost(options: HostOptions) {
   const ownXids = (): Set<number> => new Set(allWindows().map((w) => xidOf(w.win.get_window())));
   const coverTimer = GLib.timeout_add(GLib.PRIORITY_DEFAULT, COVER_POLL_MS, () => {
     if (quitting) return GLib.SOURCE_REMOVE;
-    const displays = plan.displays.map((d) => ({ id: d.id, work: d.work }));
+    const displays = plan.monitors.map((m) => ({ id: m.id, work: m.workArea }));
     cover.update(coveredDisplays(displays, clientWindows(ownXids())));
     return GLib.SOURCE_CONTINUE;
   });
@@ -306,7 +314,7 @@ export function startHost(options: HostOptions) {
 
   const displaySettingsAnswer = () => {
     const list = monitors();
-    const selected = new Set(plan.displays.map((d) => d.id));
+    const selected = new Set(plan.monitors.map((m) => m.id));
     return {
       ok: true,
       displays: list.map((m, i) => ({
@@ -317,9 +325,9 @@ export function startHost(options: HostOptions) {
         selected: selected.has(m.id),
         width: m.bounds.width,
         height: m.bounds.height,
-        scale: m.scaleFactor,
+        scale: m.scale,
       })),
-      controlsDisplayId: plan.authority,
+      controlsDisplayId: plan.world.authority,
     };
   };
 
@@ -340,7 +348,7 @@ export function startHost(options: HostOptions) {
           label: m.label,
           bounds: m.bounds,
           size: { width: m.bounds.width, height: m.bounds.height },
-          scaleFactor: m.scaleFactor,
+          scaleFactor: m.scale,
         }),
       ),
       ids,
@@ -374,7 +382,7 @@ export function startHost(options: HostOptions) {
   const answer = (name: AnsweredOperation, value: unknown): unknown => {
     switch (name) {
       case 'getDisplayLayout':
-        return layoutRecords(plan);
+        return displayLayoutRecords(plan.world);
       case 'getDisplaySettings':
         return displaySettingsAnswer();
       case 'setDisplaySettings':
@@ -393,7 +401,7 @@ export function startHost(options: HostOptions) {
 
   const routerHost: RouterHost = {
     sceneDisplays: () => [...scenes.keys()],
-    authorityDisplay: () => plan.authority,
+    world: () => plan.world,
     toScene: (display, kind, value) => {
       if (kind === 'command') {
         const type = (value as { type: string }).type;
@@ -462,7 +470,7 @@ export function startHost(options: HostOptions) {
     options.onQuit();
   }
 
-  for (const d of plan.displays) openScene(d.id);
+  for (const m of plan.monitors) openScene(m.id);
   openControls();
 
   return {

@@ -2,10 +2,10 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=3.0';
 import System from 'system';
+import { parseDisplaysForm } from '../core/display-layout.ts';
 import { parseShellOptions, SHELL_USAGE } from '../core/shell-options.ts';
 import { configPaths } from '../core/user-files.ts';
 import { startDebugServer } from './debug-server.ts';
-import { parseDisplaysOption } from './display-plan.ts';
 import { gioFiles } from './gio-files.ts';
 import { startHost } from './host.ts';
 
@@ -19,12 +19,9 @@ function fail(message: string): never {
 const parsed = parseShellOptions(System.programArgs);
 if (!parsed.ok) fail(`${parsed.error}\n${SHELL_USAGE}`);
 const options = parsed.options;
-const monitors = options.displays === null ? null : parseDisplaysOption(options.displays);
-if (options.displays !== null && !monitors) {
-  fail(
-    '--displays must be a JSON list of {id, label, bounds: {x, y, width, height}, workArea, scaleFactor, primary}',
-  );
-}
+const form = options.displays === null ? null : parseDisplaysForm(options.displays);
+if (form && !form.ok) fail(`--displays: ${form.error}`);
+const monitors = form?.ok ? form.displays : null;
 if (!GLib.getenv('DISPLAY')) fail('no X11 display: DISPLAY is not set');
 GLib.setenv('GDK_BACKEND', 'x11', true);
 if (!Gtk.init_check(null)[0]) fail(`cannot open the X11 display ${GLib.getenv('DISPLAY')}`);

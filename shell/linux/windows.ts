@@ -6,11 +6,17 @@ import Gdk from 'gi://Gdk?version=3.0';
 import Gtk from 'gi://Gtk?version=3.0';
 import cairo from 'cairo';
 import type { ShapeRect } from '../core/page-messages.ts';
-import type { ScenePointerEvent } from '../core/pointer-relay.ts';
 import type { Rect } from './x11-desktop.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: Gtk objects
 type Widget = any;
+
+/** A pointer event in a scene window, in that window's coordinates. */
+export interface ScenePointerEvent {
+  readonly type: 'move' | 'feed' | 'leave';
+  readonly x: number;
+  readonly y: number;
+}
 
 const TRANSPARENT = () => new Gdk.RGBA({ red: 0, green: 0, blue: 0, alpha: 0 });
 

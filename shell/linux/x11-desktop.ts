@@ -3,22 +3,13 @@
 import Gdk from 'gi://Gdk?version=3.0';
 import GdkX11 from 'gi://GdkX11?version=3.0';
 import type { ClientWindow } from '../core/covered-displays.ts';
+import type { DesktopDisplay } from '../core/display-layout.ts';
 
 export interface Rect {
   x: number;
   y: number;
   width: number;
   height: number;
-}
-
-/** One monitor as Gdk reports it, in screen pixels. */
-export interface Monitor {
-  id: string;
-  label: string;
-  bounds: Rect;
-  workArea: Rect;
-  scaleFactor: number;
-  primary: boolean;
 }
 
 const rectOf = (r: { x: number; y: number; width: number; height: number }): Rect => ({
@@ -28,9 +19,10 @@ const rectOf = (r: { x: number; y: number; width: number; height: number }): Rec
   height: r.height,
 });
 
-export function listMonitors(): Monitor[] {
+/** The monitors as Gdk reports them, in screen pixels. */
+export function listMonitors(): DesktopDisplay[] {
   const display = Gdk.Display.get_default();
-  const monitors: Monitor[] = [];
+  const monitors: DesktopDisplay[] = [];
   for (let i = 0; i < display.get_n_monitors(); i++) {
     const monitor = display.get_monitor(i);
     if (!monitor) continue;
@@ -39,7 +31,7 @@ export function listMonitors(): Monitor[] {
       label: monitor.get_model() || '',
       bounds: rectOf(monitor.get_geometry()),
       workArea: rectOf(monitor.get_workarea()),
-      scaleFactor: monitor.get_scale_factor(),
+      scale: monitor.get_scale_factor(),
       primary: monitor.is_primary(),
     });
   }
