@@ -1,10 +1,12 @@
 // npm run desktop: the pond on a Linux desktop under X11. Installs what is missing, builds the pages
 // and the shell, serves the app on a free loopback port, runs the shell on it and stops the service
-// when the shell ends. Options go to the shell: --debug, --displays JSON.
+// when the shell ends. Options go to the shell (--debug, --displays JSON), except --no-build, which
+// runs what an earlier build made (tests and benchmarks build once for many desktops).
 // Progress goes to stderr; stdout is the shell's own (its first line names the debug address).
 import { execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildShell } from './build-shell.mjs';
+import { buildShell, SHELL_BUNDLE } from './build-shell.mjs';
 import { ensureDesktopRuntime, x11Problem } from './desktop-setup.mjs';
 import { ensureDependencies, root } from './setup.mjs';
 
@@ -18,9 +20,18 @@ if (problem) fail(problem);
 const missing = ensureDesktopRuntime();
 if (missing) fail(`GJS with WebKitGTK is missing. Install it with:\n  ${missing}`);
 
-ensureDependencies();
-execSync('npx vite build --logLevel warn', { cwd: root, stdio: ['ignore', process.stderr, process.stderr] });
-const bundle = await buildShell();
+const shellArgs = process.argv.slice(2).filter((arg) => arg !== '--no-build');
+let bundle = SHELL_BUNDLE;
+if (shellArgs.length === process.argv.length - 2) {
+  ensureDependencies();
+  execSync('npx vite build --logLevel warn', {
+    cwd: root,
+    stdio: ['ignore', process.stderr, process.stderr],
+  });
+  bundle = await buildShell();
+} else if (!existsSync(bundle) || !existsSync(join(root, 'dist', 'index.html'))) {
+  fail('--no-build needs an earlier build: run npm run desktop once without it');
+}
 
 /**
  * The pages keep their settings, notes and koi per address, so the service takes the same port on
@@ -62,7 +73,7 @@ const { service, url } = await startService(wanted)
     return startService(0);
   })
   .catch((error) => fail(error.message));
-const shell = spawn('gjs', ['-m', bundle, '--url', url, ...process.argv.slice(2)], {
+const shell = spawn('gjs', ['-m', bundle, '--url', url, ...shellArgs], {
   cwd: root,
   stdio: 'inherit',
   env: {

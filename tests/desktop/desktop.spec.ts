@@ -1,0 +1,71 @@
+import { expect, test } from '@playwright/test';
+import { skipGuide, stacking } from './desktop-steps.ts';
+import { patchStats } from './pixels.ts';
+import {
+  forceStop,
+  type RunningDesktop,
+  startDesktop,
+  startXSession,
+  waitFor,
+  type XSession,
+} from './x-session.ts';
+
+let session: XSession | null = null;
+let desktop: RunningDesktop | null = null;
+test.afterEach(async () => {
+  await forceStop(desktop);
+  await session?.stop();
+  desktop = null;
+  session = null;
+});
+
+test('without a compositor the pond still shows outside the widgets, and Ctrl+C ends everything', async () => {
+  session = await startXSession({ compositor: false });
+  const s = session;
+  desktop = await startDesktop(s);
+  const d = desktop;
+  const windows = await waitFor('the windows', async () => {
+    const list = await d.windows();
+    return list.length === 2 && list.every((w) => w.xid) ? list : null;
+  });
+  const controls = windows.findIndex((w) => w.role === 'controls');
+  const widgets = await waitFor('the widgets', async () => (await d.snapshot(controls)).widgets);
+  await waitFor('the first frames', async () => (await d.snapshot(1 - controls)).frames > 30);
+  await skipGuide(s, d, controls);
+  expect(d.output()).toContain('no compositor');
+  const shot = s.screenshot('desktop-no-compositor');
+  const bare = await patchStats(shot, { x: 300, y: 200, width: 200, height: 200 });
+  expect(bare.spread).toBeGreaterThan(4);
+  expect(bare.mean[2]).toBeGreaterThan(bare.mean[0]);
+  // Beside the widget group, where the controls window covers the screen but draws nothing.
+  const beside = await patchStats(shot, { x: widgets.x - 120, y: widgets.y + 40, width: 100, height: 100 });
+  expect(beside.spread).toBeGreaterThan(4);
+
+  await d.stop('SIGINT');
+  expect(d.output()).toContain('morvale-shell: quitting');
+  await waitFor('every process of the app to end', () => d.processesLeft().length === 0, 10_000);
+});
+
+test('a window that covers the desktop sends its scene to the covered frame rate until it goes', async () => {
+  session = await startXSession({ compositor: true });
+  const s = session;
+  desktop = await startDesktop(s);
+  const d = desktop;
+  const windows = await waitFor('the windows', async () => {
+    const list = await d.windows();
+    return list.length === 2 && list.every((w) => w.xid) ? list : null;
+  });
+  const scene = windows.findIndex((w) => w.role === 'scene');
+  await waitFor('the first frames', async () => (await d.snapshot(scene)).performance === '60fps');
+  s.x('sh', '-c', 'xmessage -geometry 300x100+100+100 "covering" >/dev/null 2>&1 &');
+  const other = await waitFor('the ordinary window', () =>
+    stacking(s).find((id) => !windows.some((w) => w.xid === id)),
+  );
+  s.x('xdotool', 'windowmove', String(other), '0', '0', 'windowsize', String(other), '1920', '1080');
+  await waitFor('the covered state', async () => (await d.snapshot(scene)).performance === 'eco-8fps');
+  s.screenshot('desktop-covered');
+  s.x('xdotool', 'windowminimize', String(other));
+  await waitFor('the scene to come back', async () => (await d.snapshot(scene)).performance === '60fps');
+  expect(d.output()).toMatch(/display 1 is covered[\s\S]*display 1 is uncovered/);
+  await d.stop();
+});
