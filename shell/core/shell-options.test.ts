@@ -7,7 +7,11 @@ describe('the shell command line', () => {
       parseShellOptions(['--url', 'http://127.0.0.1:8080', '--debug', '--displays=[{"id":"1"}]']),
     ).toEqual({
       ok: true,
-      options: { url: 'http://127.0.0.1:8080/', debug: true, displays: '[{"id":"1"}]' },
+      options: { url: 'http://127.0.0.1:8080/', debug: true, displays: '[{"id":"1"}]', fishCount: null },
+    });
+    expect(parseShellOptions(['--debug', '--fish-count', '120', '--url=http://localhost:9/'])).toMatchObject({
+      ok: true,
+      options: { url: 'http://localhost:9/', fishCount: 120 },
     });
   });
 
@@ -20,6 +24,8 @@ describe('the shell command line', () => {
     [['--url', 'http://127.0.0.1:99999/']],
     [['--url', 'http://127.0.0.1:8080/', '--displays']],
     [['--url', 'http://127.0.0.1:8080/', '--fullscreen']],
+    [['--url', 'http://127.0.0.1:8080/', '--fish-count', '80']],
+    [['--url', 'http://127.0.0.1:8080/', '--debug', '--fish-count', 'many']],
   ])('refuses %j', (argv) => {
     expect(parseShellOptions(argv).ok).toBe(false);
   });

@@ -48,6 +48,8 @@ import {
 export interface HostOptions {
   origin: string;
   debug: boolean;
+  /** Benchmarks: the number of koi each scene gets once it has loaded. */
+  fishCount: number | null;
   /** Monitors laid out by hand; null to follow what Gdk reports. */
   monitors: DesktopDisplay[] | null;
   paths: ConfigPaths;
@@ -169,6 +171,7 @@ export function startHost(options: HostOptions) {
     if (w.role === 'scene' && w.display) {
       cover.forget(w.display);
       for (const command of replay.values()) w.view.deliver('command', command);
+      if (options.fishCount !== null) w.view.deliver('command', { type: 'count', value: options.fishCount });
     }
     if (w.role === 'controls') probeInput();
   };

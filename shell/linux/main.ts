@@ -50,6 +50,7 @@ if (options.debug) {
 host = startHost({
   origin: options.url,
   debug: options.debug,
+  fishCount: options.fishCount,
   monitors,
   paths: configPaths(env),
   files: gioFiles,

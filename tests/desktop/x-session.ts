@@ -96,6 +96,9 @@ export async function startXSession(options: { compositor: boolean }): Promise<X
     XDG_CACHE_HOME: join(home, 'cache'),
     XDG_RUNTIME_DIR: home,
     WAYLAND_DISPLAY: '',
+    // The desktop's web service never reaches the public forecast or location services here.
+    WEATHER_UPSTREAM_URL: 'http://127.0.0.1:9/v1/forecast',
+    LOCATION_UPSTREAM_URL: 'http://127.0.0.1:9/location',
   };
   const helpers: ChildProcess[] = [];
   const x = (command: string, ...args: string[]): string =>
