@@ -96,6 +96,7 @@ service.on('exit', (code) => {
   stopShell('SIGTERM');
 });
 shell.on('exit', (code, signal) => {
+  stopping = true;
   service.kill('SIGTERM');
   process.exitCode = code ?? (signal ? 1 : 0);
 });

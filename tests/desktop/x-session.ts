@@ -106,9 +106,10 @@ export async function startXSession(options: { compositor: boolean }): Promise<X
   helpers.push(spawn('openbox', [], { env, stdio: 'ignore' }));
   await waitFor('openbox', () => x('xprop', '-root', '_NET_SUPPORTING_WM_CHECK').includes('window id'));
   if (options.compositor) {
-    const picom = spawn('picom', ['--backend', 'xrender'], { env, stdio: 'ignore' });
+    const picom = spawn('picom', ['--backend', 'xrender', '--config', '/dev/null'], { env, stdio: 'ignore' });
     helpers.push(picom);
-    // picom takes the compositing selection within a moment; the shell's log says when it found none.
+    // Its plain settings (no dimming of inactive windows). It takes the compositing selection within
+    // a moment; the shell's log says when it found none.
     await sleep(1500);
     if (picom.exitCode !== null) throw new Error(`picom stopped (exit ${picom.exitCode})`);
   }
