@@ -225,7 +225,7 @@ export function startHost(options: HostOptions) {
     }
     if (controls) {
       controls.win.move(plan.controls.x, plan.controls.y);
-      controls.win.resize(plan.controls.width, plan.controls.height);
+      controls.win.resize(plan.controls.width, plan.controls.height + 1);
       controls.view.deliver('displayLayout', displayLayoutRecords(plan.world));
       probeInput();
     }

@@ -93,7 +93,11 @@ export function createControlsWindow(view: Widget, rect: Rect): { win: Widget; c
   if (visual) win.set_visual(visual);
   win.set_app_paintable(true);
   view.set_background_color(TRANSPARENT());
-  placeExactly(win, rect);
+  // One pixel taller than the displays: window managers treat an undecorated window exactly the size
+  // of a monitor as an old-style fullscreen window and lift it above every window once it has the
+  // focus. The extra row lies off the screen.
+  const placed = { ...rect, height: rect.height + 1 };
+  placeExactly(win, placed);
   win.add(view);
   win.connect('draw', (_w: unknown, cr: Widget) => {
     // Nothing of the window itself shows: only what the page paints.
@@ -104,7 +108,7 @@ export function createControlsWindow(view: Widget, rect: Rect): { win: Widget; c
     return false;
   });
   win.connect('map-event', () => {
-    win.get_window()?.move_resize(rect.x, rect.y, rect.width, rect.height);
+    win.get_window()?.move_resize(placed.x, placed.y, placed.width, placed.height);
     return false;
   });
   return { win, composited: visual !== null };
