@@ -144,6 +144,7 @@ export function startHost(options: HostOptions) {
     let owner: OpenWindow | null = null;
     const view = createPageView(context, {
       role,
+      acceleration: role === 'controls' ? 'always' : 'never',
       origin,
       host: desktopHost,
       log,
@@ -270,6 +271,7 @@ export function startHost(options: HostOptions) {
       };
       const view = createPageView(context, {
         role: 'alert',
+        acceleration: 'never',
         origin,
         host: desktopHost,
         log,

@@ -23,6 +23,12 @@ export interface PageView {
 
 export interface PageViewOptions {
   role: WindowRole;
+  /**
+   * 'never' keeps the page off WebKit's GL compositor (on machines without a usable GPU it costs more
+   * than it gives); 'always' composites it, which a transparent page needs: drawn without the
+   * compositor, a part of the page that turns transparent keeps its old picture.
+   */
+  acceleration: 'never' | 'always';
   origin: string;
   host: 'native' | 'fullscreen-fallback';
   onMessage(data: unknown): void;
@@ -46,8 +52,10 @@ export function createWebContext(dataDir: string, cacheDir: string): any {
 // biome-ignore lint/suspicious/noExplicitAny: a WebKit2.WebContext
 export function createPageView(context: any, options: PageViewOptions): PageView {
   const settings = new WebKit2.Settings({
-    // On machines without a usable GPU the GL compositor costs more than it gives.
-    hardware_acceleration_policy: WebKit2.HardwareAccelerationPolicy.NEVER,
+    hardware_acceleration_policy:
+      options.acceleration === 'always'
+        ? WebKit2.HardwareAccelerationPolicy.ALWAYS
+        : WebKit2.HardwareAccelerationPolicy.NEVER,
     enable_webgl: true,
     enable_write_console_messages_to_stdout: true,
     javascript_can_open_windows_automatically: false,

@@ -68,6 +68,14 @@ function stopProcess(child: ChildProcess, group = false): Promise<void> {
   });
 }
 
+/** A time zone whose local time is now about 11 o'clock. */
+function daytimeZone(now = new Date()): string {
+  let offset = 11 - now.getUTCHours();
+  if (offset > 14) offset -= 24;
+  if (offset < -12) offset += 24;
+  return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
 /** Xvfb writes the display number it took on the descriptor it is given. */
 async function startXvfb(): Promise<{ server: ChildProcess; display: string }> {
   const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
@@ -96,6 +104,8 @@ export async function startXSession(options: { compositor: boolean }): Promise<X
     XDG_CACHE_HOME: join(home, 'cache'),
     XDG_RUNTIME_DIR: home,
     WAYLAND_DISPLAY: '',
+    // Late morning while the tests run, so that the pond shows its day light at any hour.
+    TZ: daytimeZone(),
     // The desktop's web service never reaches the public forecast or location services here.
     WEATHER_UPSTREAM_URL: 'http://127.0.0.1:9/v1/forecast',
     LOCATION_UPSTREAM_URL: 'http://127.0.0.1:9/location',
@@ -103,15 +113,16 @@ export async function startXSession(options: { compositor: boolean }): Promise<X
   const helpers: ChildProcess[] = [];
   const x = (command: string, ...args: string[]): string =>
     execFileSync(command, args, { env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-  helpers.push(spawn('openbox', [], { env, stdio: 'ignore' }));
-  await waitFor('openbox', () => x('xprop', '-root', '_NET_SUPPORTING_WM_CHECK').includes('window id'));
-  if (options.compositor) {
-    const picom = spawn('picom', ['--backend', 'xrender', '--config', '/dev/null'], { env, stdio: 'ignore' });
-    helpers.push(picom);
-    // Its plain settings (no dimming of inactive windows). It takes the compositing selection within
-    // a moment; the shell's log says when it found none.
-    await sleep(1500);
-    if (picom.exitCode !== null) throw new Error(`picom stopped (exit ${picom.exitCode})`);
+  const stop = async (): Promise<void> => {
+    for (const helper of helpers.reverse()) await stopProcess(helper);
+    await stopProcess(server);
+    rmSync(home, { recursive: true, force: true });
+  };
+  try {
+    await startHelpers(options, env, x, helpers);
+  } catch (error) {
+    await stop();
+    throw error;
   }
   mkdirSync(SHOTS_DIR, { recursive: true });
   return {
@@ -124,12 +135,34 @@ export async function startXSession(options: { compositor: boolean }): Promise<X
       x('import', '-window', 'root', path);
       return path;
     },
-    async stop() {
-      for (const helper of helpers.reverse()) await stopProcess(helper);
-      await stopProcess(server);
-      rmSync(home, { recursive: true, force: true });
-    },
+    stop,
   };
+}
+
+/** The window manager, and the compositor when asked for. */
+async function startHelpers(
+  options: { compositor: boolean },
+  env: NodeJS.ProcessEnv,
+  x: (command: string, ...args: string[]) => string,
+  helpers: ChildProcess[],
+): Promise<void> {
+  let wmLog = '';
+  const wm = spawn('openbox', ['--sm-disable'], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+  wm.stderr!.on('data', (chunk) => {
+    wmLog += chunk;
+  });
+  helpers.push(wm);
+  await waitFor(`openbox (${wmLog.trim() || 'no message'})`, () =>
+    x('xprop', '-root', '_NET_SUPPORTING_WM_CHECK').includes('window id'),
+  );
+  if (options.compositor) {
+    const picom = spawn('picom', ['--backend', 'xrender', '--config', '/dev/null'], { env, stdio: 'ignore' });
+    helpers.push(picom);
+    // Its plain settings (no dimming of inactive windows). It takes the compositing selection within
+    // a moment; the shell's log says when it found none.
+    await sleep(1500);
+    if (picom.exitCode !== null) throw new Error(`picom stopped (exit ${picom.exitCode})`);
+  }
 }
 
 export interface DebugWindow {
