@@ -13,14 +13,24 @@ export const stacking = (s: XSession): number[] =>
 export const click = (s: XSession, x: number, y: number) =>
   s.x('xdotool', 'mousemove', String(x), String(y), 'click', '1');
 
-/** Skips the onboarding guide, which opens by itself on a fresh profile. */
+/**
+ * Skips the onboarding guide, which opens by itself on a fresh profile: its "跳过引导" sits at the top
+ * right. The click is tried again while the guide is still being placed.
+ */
 export async function skipGuide(s: XSession, d: RunningDesktop, controls: number): Promise<void> {
-  const guide = await waitFor('the guide', async () => {
+  let lastClick = 0;
+  await waitFor('the guide to be skipped', async () => {
     const snap = await d.snapshot(controls);
-    return snap.dialogs?.dialogs?.find((g: { id: string; open: boolean }) => g.id === 'pond-guide' && g.open);
+    if (snap.guide?.open === false && snap.guide.seen) return true;
+    const guide = snap.dialogs?.dialogs?.find(
+      (g: { id: string; open: boolean }) => g.id === 'pond-guide' && g.open,
+    );
+    if (guide?.positioned && Date.now() - lastClick > 1500) {
+      click(s, guide.left + guide.width - 53, guide.top + 34);
+      lastClick = Date.now();
+    }
+    return false;
   });
-  click(s, guide.left + guide.width - 53, guide.top + 34);
-  await waitFor('the guide to close', async () => (await d.snapshot(controls)).guide?.open === false);
 }
 
 /** The area of an input shape, in pixels. */
