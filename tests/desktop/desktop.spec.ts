@@ -135,6 +135,7 @@ test('the forced reminder shows above an ordinary window, and answering it ends 
   await waitFor('the koi circle to end', async () => (await d.snapshot(scene)).koiCircle === false);
   expect((await d.snapshot(controls)).timer.pending).toBeNull();
   expect(d.output()).toContain('timer-alert-acknowledged');
+  await sleep(800);
   s.screenshot('desktop-reminder-answered');
   await d.stop();
 });
