@@ -15,7 +15,6 @@ export const ANSWERED_OPERATIONS = [
   'setDisplaySettings',
   'getLaunchAtLogin',
   'setLaunchAtLogin',
-  'getCurrentPosition',
 ] as const;
 export type AnsweredOperation = (typeof ANSWERED_OPERATIONS)[number];
 

@@ -396,9 +396,6 @@ export function startHost(options: HostOptions) {
         return { ok: true, openAtLogin: options.files.exists(options.paths.autostartEntry) };
       case 'setLaunchAtLogin':
         return launchAtLogin(value);
-      case 'getCurrentPosition':
-        // No location service is asked on Linux; the page falls back to the approximate location.
-        return { ok: false, code: 'unavailable' };
     }
   };
 

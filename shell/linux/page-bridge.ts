@@ -122,7 +122,8 @@ type Handler = (value: unknown) => void;
     getLaunchAtLogin: () => call('getLaunchAtLogin'),
     setLaunchAtLogin: (enabled: unknown) => call('setLaunchAtLogin', enabled === true),
     quit: () => post({ op: 'quit' }),
-    getCurrentPosition: () => call('getCurrentPosition'),
+    // No getCurrentPosition: without a location service of the shell's own, the page's browser
+    // position and then the app's approximate location serve.
   };
   Object.defineProperty(view, 'pondDesktop', { value: Object.freeze(bridge), enumerable: true });
 
