@@ -47,7 +47,7 @@ test('without a compositor the pond still shows outside the widgets, and Ctrl+C 
   await waitFor('every process of the app to end', () => d.processesLeft().length === 0, 10_000);
 });
 
-test('a window that covers the desktop sends its scene to the covered frame rate until it goes', async () => {
+test('a window that covers the desktop sends its scene to the covered frame rate, and a crashed page comes back', async () => {
   session = await startXSession({ compositor: true });
   const s = session;
   desktop = await startDesktop(s);
@@ -68,6 +68,19 @@ test('a window that covers the desktop sends its scene to the covered frame rate
   s.x('xdotool', 'windowminimize', String(other));
   await waitFor('the scene to come back', async () => (await d.snapshot(scene)).performance === '60fps');
   expect(d.output()).toMatch(/display 1 is covered[\s\S]*display 1 is uncovered/);
+
+  // A page process that dies is loaded again, and says so.
+  const before = (await d.snapshot(scene)).frames as number;
+  for (const line of d.processesLeft().filter((l) => l.includes('WebKitWebProcess'))) {
+    process.kill(Number(line.trim().split(/\s+/)[0]), 'SIGKILL');
+  }
+  await waitFor('the pages to be loaded again', () =>
+    /page ended \(crash\); loading it again/.test(d.output()),
+  );
+  await waitFor('the scene drawing again', async () => {
+    const snap = await d.snapshot(scene);
+    return snap && snap.frames > 30 && snap.frames < before + 30 ? snap : null;
+  });
   await d.stop();
 });
 
