@@ -92,7 +92,19 @@ async function startXvfb(): Promise<{ server: ChildProcess; display: string }> {
   return { server, display };
 }
 
+/** An X session; a session whose window manager does not come up is started once more. */
 export async function startXSession(options: { compositor: boolean }): Promise<XSession> {
+  try {
+    return await startXSessionOnce(options);
+  } catch (error) {
+    console.warn(
+      `the X session did not start (${error instanceof Error ? error.message : error}); once more`,
+    );
+    return startXSessionOnce(options);
+  }
+}
+
+async function startXSessionOnce(options: { compositor: boolean }): Promise<XSession> {
   const { server, display } = await startXvfb();
   const home = mkdtempSync(join(tmpdir(), 'morvale-desktop-'));
   const env: NodeJS.ProcessEnv = {
@@ -152,9 +164,16 @@ async function startHelpers(
     wmLog += chunk;
   });
   helpers.push(wm);
-  await waitFor(`openbox (${wmLog.trim() || 'no message'})`, () =>
-    x('xprop', '-root', '_NET_SUPPORTING_WM_CHECK').includes('window id'),
-  );
+  try {
+    await waitFor('openbox', () => {
+      if (wm.exitCode !== null) throw new Error(`openbox ended (exit ${wm.exitCode})`);
+      return x('xprop', '-root', '_NET_SUPPORTING_WM_CHECK').includes('window id');
+    });
+  } catch (error) {
+    throw new Error(
+      `${error instanceof Error ? error.message : error}; openbox said: ${wmLog.trim() || 'nothing'}`,
+    );
+  }
   if (options.compositor) {
     const picom = spawn('picom', ['--backend', 'xrender', '--config', '/dev/null'], { env, stdio: 'ignore' });
     helpers.push(picom);
