@@ -4,7 +4,8 @@
 // Options: --only NAME (substring of a variant or benchmark), --seconds N (browser time per variant
 // and round), --rounds N (how often each browser variant is measured, 3 unless given), --long (also
 // the long variants, such as the heap after 10 minutes), --base URL (measure a page already served
-// there instead of building and serving this tree).
+// there instead of building and serving this tree). Then the desktop: the real shell's scene window
+// in WebKitGTK under Xvfb beside Chromium (scripts/bench/desktop/), unless --only names another.
 // The variants are measured in turn, round after round, and each reports its quietest round: other
 // work on the machine only ever adds time, and a machine whose speed drifts over minutes then
 // still compares the variants at like moments. Every round's median is listed beside it.
@@ -264,4 +265,7 @@ if (variants.length > 0) {
   console.table(results);
   for (const line of summarize(results)) console.log(line);
   console.log(JSON.stringify({ benchmark: 'pond-page', seconds, rounds, results }));
+}
+if (!only || 'desktop'.includes(only) || only.includes('desktop')) {
+  run(`npx tsx scripts/bench/desktop/webkit-desktop.ts --seconds ${seconds} --rounds ${rounds}`);
 }

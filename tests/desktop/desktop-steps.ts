@@ -1,0 +1,38 @@
+// Steps the desktop tests share: reading the window manager's view and driving the pointer.
+import type { DebugWindow, RunningDesktop, XSession } from './x-session.ts';
+import { waitFor } from './x-session.ts';
+
+export const byRole = (list: DebugWindow[], role: DebugWindow['role']) => list.filter((w) => w.role === role);
+export const xprop = (s: XSession, xid: number, property: string) =>
+  s.x('xprop', '-id', String(xid), property);
+/** Stacking order, bottom first, as the window manager keeps it. */
+export const stacking = (s: XSession): number[] =>
+  (s.x('xprop', '-root', '_NET_CLIENT_LIST_STACKING').split('#')[1] ?? '')
+    .split(',')
+    .map((id) => Number.parseInt(id.trim(), 16));
+export const click = (s: XSession, x: number, y: number) =>
+  s.x('xdotool', 'mousemove', String(x), String(y), 'click', '1');
+
+/**
+ * Skips the onboarding guide, which opens by itself on a fresh profile: its "跳过引导" sits at the top
+ * right. The click is tried again while the guide is still being placed.
+ */
+export async function skipGuide(s: XSession, d: RunningDesktop, controls: number): Promise<void> {
+  let lastClick = 0;
+  await waitFor('the guide to be skipped', async () => {
+    const snap = await d.snapshot(controls);
+    if (snap.guide?.open === false && snap.guide.seen) return true;
+    const guide = snap.dialogs?.dialogs?.find(
+      (g: { id: string; open: boolean }) => g.id === 'pond-guide' && g.open,
+    );
+    if (guide?.positioned && Date.now() - lastClick > 1500) {
+      click(s, guide.left + guide.width - 53, guide.top + 34);
+      lastClick = Date.now();
+    }
+    return false;
+  });
+}
+
+/** The area of an input shape, in pixels. */
+export const area = (rects: { width: number; height: number }[]) =>
+  rects.reduce((sum, r) => sum + r.width * r.height, 0);

@@ -1,0 +1,154 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { expect, test } from '@playwright/test';
+import { click, skipGuide, stacking, xprop } from './desktop-steps.ts';
+import { patchStats } from './pixels.ts';
+import {
+  forceStop,
+  type RunningDesktop,
+  startDesktop,
+  startXSession,
+  waitFor,
+  type XSession,
+} from './x-session.ts';
+
+let session: XSession | null = null;
+let desktop: RunningDesktop | null = null;
+test.afterEach(async () => {
+  await forceStop(desktop);
+  await session?.stop();
+  desktop = null;
+  session = null;
+});
+
+test('without a compositor the pond still shows outside the widgets, and Ctrl+C ends everything', async () => {
+  session = await startXSession({ compositor: false });
+  const s = session;
+  desktop = await startDesktop(s);
+  const d = desktop;
+  const windows = await waitFor('the windows', async () => {
+    const list = await d.windows();
+    return list.length === 2 && list.every((w) => w.xid) ? list : null;
+  });
+  const controls = windows.findIndex((w) => w.role === 'controls');
+  const widgets = await waitFor('the widgets', async () => (await d.snapshot(controls)).widgets);
+  await waitFor('the first frames', async () => (await d.snapshot(1 - controls)).frames > 30);
+  await skipGuide(s, d, controls);
+  expect(d.output()).toContain('no compositor');
+  const shot = s.screenshot('desktop-no-compositor');
+  const bare = await patchStats(shot, { x: 300, y: 200, width: 200, height: 200 });
+  expect(bare.spread).toBeGreaterThan(4);
+  expect(bare.mean[2]).toBeGreaterThan(bare.mean[0]);
+  // Beside the widget group, where the controls window covers the screen but draws nothing.
+  const beside = await patchStats(shot, { x: widgets.x - 120, y: widgets.y + 40, width: 100, height: 100 });
+  expect(beside.spread).toBeGreaterThan(4);
+
+  await d.stop('SIGINT');
+  expect(d.output()).toContain('morvale-shell: quitting');
+  await waitFor('every process of the app to end', () => d.processesLeft().length === 0, 10_000);
+});
+
+test('a window that covers the desktop sends its scene to the covered frame rate, and a crashed page comes back', async () => {
+  session = await startXSession({ compositor: true });
+  const s = session;
+  desktop = await startDesktop(s);
+  const d = desktop;
+  const windows = await waitFor('the windows', async () => {
+    const list = await d.windows();
+    return list.length === 2 && list.every((w) => w.xid) ? list : null;
+  });
+  const scene = windows.findIndex((w) => w.role === 'scene');
+  await waitFor('the first frames', async () => (await d.snapshot(scene)).performance === '60fps');
+  s.x('sh', '-c', 'xmessage -geometry 300x100+100+100 "covering" >/dev/null 2>&1 &');
+  const other = await waitFor('the ordinary window', () =>
+    stacking(s).find((id) => !windows.some((w) => w.xid === id)),
+  );
+  s.x('xdotool', 'windowmove', String(other), '0', '0', 'windowsize', String(other), '1920', '1080');
+  await waitFor('the covered state', async () => (await d.snapshot(scene)).performance === 'eco-8fps');
+  s.screenshot('desktop-covered');
+  s.x('xdotool', 'windowminimize', String(other));
+  await waitFor('the scene to come back', async () => (await d.snapshot(scene)).performance === '60fps');
+  expect(d.output()).toMatch(/display 1 is covered[\s\S]*display 1 is uncovered/);
+
+  // A page process that dies is loaded again, and says so.
+  const before = (await d.snapshot(scene)).frames as number;
+  for (const line of d.processesLeft().filter((l) => l.includes('WebKitWebProcess'))) {
+    process.kill(Number(line.trim().split(/\s+/)[0]), 'SIGKILL');
+  }
+  await waitFor('the pages to be loaded again', () =>
+    /page ended \(crash\); loading it again/.test(d.output()),
+  );
+  await waitFor('the scene drawing again', async () => {
+    const snap = await d.snapshot(scene);
+    return snap && snap.frames > 30 && snap.frames < before + 30 ? snap : null;
+  });
+  await d.stop();
+});
+
+test('the forced reminder shows above an ordinary window, and answering it ends the koi circle', async () => {
+  session = await startXSession({ compositor: true });
+  const s = session;
+  desktop = await startDesktop(s);
+  const d = desktop;
+  const windows = await waitFor('the windows', async () => {
+    const list = await d.windows();
+    return list.length === 2 && list.every((w) => w.xid) ? list : null;
+  });
+  const scene = windows.findIndex((w) => w.role === 'scene');
+  const controls = windows.findIndex((w) => w.role === 'controls');
+  await skipGuide(s, d, controls);
+  s.x('sh', '-c', 'xmessage -geometry 700x400+1150+600 "an ordinary window" >/dev/null 2>&1 &');
+  const other = await waitFor('the ordinary window', () =>
+    stacking(s).find((id) => !windows.some((w) => w.xid === id)),
+  );
+
+  // A one-minute reminder with the forced window switched on, set in the focus timer's popup.
+  const [, , noteTools] = (await d.snapshot(controls)).shapeRects as { x: number; y: number }[];
+  click(s, noteTools!.x + 181, noteTools!.y + 24);
+  const popup = await waitFor('the focus popup', async () => (await d.snapshot(controls)).shapeRects[3]);
+  s.x(
+    'xdotool',
+    'mousemove',
+    String(popup.x + 301),
+    String(popup.y + 296),
+    'click',
+    '1',
+    'key',
+    'ctrl+a',
+    'type',
+    '1',
+  );
+  click(s, popup.x + 265, popup.y + 333);
+  click(s, popup.x + 190, popup.y + 392);
+  await waitFor('the countdown', async () => (await d.snapshot(controls)).timer?.running === true);
+
+  const alert = await waitFor(
+    'the forced reminder window',
+    async () => (await d.windows()).find((w) => w.role === 'alert' && w.xid),
+    80_000,
+  );
+  expect(alert.url).toContain('/pages/timer-alert.html?label=');
+  await waitFor('the koi circle', async () => (await d.snapshot(scene)).koiCircle === true);
+  await waitFor('the reminder above the ordinary window', () => {
+    const order = stacking(s);
+    return order.indexOf(alert.xid) > order.indexOf(other);
+  });
+  expect(xprop(s, alert.xid, '_NET_WM_STATE')).toContain('_NET_WM_STATE_ABOVE');
+  await sleep(800);
+  s.screenshot('desktop-forced-reminder');
+
+  // Its "知道了" spans the bottom of the window.
+  const geometry = s.x('xwininfo', '-id', String(alert.xid));
+  const left = Number(/Absolute upper-left X:\s+(\d+)/.exec(geometry)![1]);
+  const top = Number(/Absolute upper-left Y:\s+(\d+)/.exec(geometry)![1]);
+  click(s, left + 180, top + 173);
+  await waitFor(
+    'the reminder window to close',
+    async () => !(await d.windows()).some((w) => w.role === 'alert'),
+  );
+  await waitFor('the koi circle to end', async () => (await d.snapshot(scene)).koiCircle === false);
+  expect((await d.snapshot(controls)).timer.pending).toBeNull();
+  expect(d.output()).toContain('timer-alert-acknowledged');
+  await sleep(800);
+  s.screenshot('desktop-reminder-answered');
+  await d.stop();
+});
