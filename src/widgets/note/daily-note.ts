@@ -394,9 +394,10 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
   });
 
   // Another window changed the task store (or cleared the whole store).
+  // Its list is merged with this window's, so a task added or ticked here at the same moment stays.
   store.onChange((key) => {
     if (key !== NOTE_STORE_KEY && key !== null) return;
-    tasksStore.reload();
+    if (tasksStore.reload() === 'failed') showOutcome('failed');
     renderTasks();
   });
 

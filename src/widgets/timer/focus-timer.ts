@@ -8,6 +8,7 @@ import {
   FORCE_REMINDER_KEY,
   formatTimerTime,
   isRunning,
+  isTimerRecord,
   normalizeTimerRecord,
   type ReminderRecord,
   reminderRecord,
@@ -15,8 +16,10 @@ import {
   restoreTimer,
   secondsLeft,
   setRepeat,
+  stamped,
   startFromForm,
   startOrPause,
+  supersedes,
   TIMER_STORE_KEY,
   type TimerChange,
   type TimerRecord,
@@ -101,6 +104,8 @@ export function startFocusTimer(options: FocusTimerOptions): FocusTimer {
   let record = normalizeTimerRecord(readJson(store, TIMER_STORE_KEY));
   let forced = readJson(store, FORCE_REMINDER_KEY) === true;
   let shownPending: string | null | undefined;
+  // This window's part of a millisecond in its stored times, so no other window stores the same time.
+  const windowFraction = Math.round(1 + random() * 998) / 1000;
 
   const save = (key: string, value: unknown): void => {
     if (!store.set(key, JSON.stringify(value))) setText(status, TIMER_SAVE_FAILED_TEXT);
@@ -122,7 +127,7 @@ export function startFocusTimer(options: FocusTimerOptions): FocusTimer {
   /** Applies a change: ended reminders carry the previous record's label, raised ones the new record's. */
   const apply = (change: TimerChange): void => {
     const before = record;
-    record = change.record;
+    record = change.store ? stamped(change.record, before, now(), windowFraction) : change.record;
     if (change.status !== undefined) setText(status, change.status);
     if (change.store) save(TIMER_STORE_KEY, record);
     for (const signal of change.publish)
@@ -144,11 +149,33 @@ export function startFocusTimer(options: FocusTimerOptions): FocusTimer {
     if (on) setText(status, `${timerName(record)}时间到了，投喂或点击「知道了」结束提醒。`);
   }
 
+  /** Takes over another window's record. */
+  const takeOver = (incoming: unknown): void => {
+    const change = restoreTimer(record, incoming);
+    if (!change) return;
+    apply(change);
+    fillForm();
+    renderReminder();
+  };
+  /**
+   * Before this window changes the timer: a newer record another window stored, which may not have
+   * been announced here yet, is taken over first, so the change acts on it.
+   */
+  const freshen = (): void => {
+    const stored = readJson(store, TIMER_STORE_KEY);
+    const incoming = normalizeTimerRecord(stored);
+    if (incoming.changed !== undefined && record.changed !== undefined && incoming.changed > record.changed)
+      takeOver(stored);
+  };
+
   function tick(): void {
     options.onTick?.();
     const at = now();
-    const change = tickTimer(record, at, random);
-    if (change.publish.length) apply(change);
+    if (tickTimer(record, at, random).publish.length) {
+      freshen();
+      const change = tickTimer(record, at, random);
+      if (change.publish.length) apply(change);
+    }
     renderReminder();
     const left = secondsLeft(record, at);
     const text = formatTimerTime(left);
@@ -172,12 +199,15 @@ export function startFocusTimer(options: FocusTimerOptions): FocusTimer {
     );
   }
 
-  const act = (change: TimerChange | null): void => {
-    if (change) apply(change);
+  /** A user's change, made to the newest record any window stored. */
+  const act = (change: (current: TimerRecord) => TimerChange | null): void => {
+    freshen();
+    const made = change(record);
+    if (made) apply(made);
     renderReminder();
     tick();
   };
-  const acknowledge = (id?: unknown): void => act(acknowledgeReminder(record, id, now()));
+  const acknowledge = (id?: unknown): void => act((r) => acknowledgeReminder(r, id, now()));
 
   const fillForm = (): void => {
     repeatSwitch.checked = record.repeat === true;
@@ -187,29 +217,29 @@ export function startFocusTimer(options: FocusTimerOptions): FocusTimer {
       minutesField.value = String(Math.round(record.duration / 60));
   };
 
-  startButton.addEventListener('click', () => act(startOrPause(record, now())));
-  resetButton.addEventListener('click', () => act(resetTimer(record)));
+  startButton.addEventListener('click', () => act((r) => startOrPause(r, now())));
+  resetButton.addEventListener('click', () => act(resetTimer));
   for (const button of modeButtons) {
     button.addEventListener('click', () => {
       const mode = button.dataset.focusMode === 'rest' ? 'rest' : 'focus';
       repeatSwitch.checked = false;
       minutesField.value = mode === 'rest' ? '5' : '25';
       labelField.value = '';
-      act(chooseMode(record, mode));
+      act((r) => chooseMode(r, mode));
     });
   }
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    const change = startFromForm(
-      record,
-      { minutes: minutesField.value, label: labelField.value, repeat: repeatSwitch.checked },
-      now(),
-    );
-    if (!change) return;
-    act(change);
-    closePopup();
+    const form = { minutes: minutesField.value, label: labelField.value, repeat: repeatSwitch.checked };
+    let started = false;
+    act((r) => {
+      const change = startFromForm(r, form, now());
+      started = change !== null;
+      return change;
+    });
+    if (started) closePopup();
   });
-  repeatSwitch.addEventListener('change', () => act(setRepeat(record, repeatSwitch.checked)));
+  repeatSwitch.addEventListener('change', () => act((r) => setRepeat(r, repeatSwitch.checked)));
   forceSwitch.addEventListener('change', () => {
     forced = forceSwitch.checked;
     save(FORCE_REMINDER_KEY, forced);
@@ -260,12 +290,16 @@ export function startFocusTimer(options: FocusTimerOptions): FocusTimer {
       } catch {
         parsed = undefined;
       }
-      const change = restoreTimer(record, parsed);
-      if (!change) return;
-      apply(change);
-      fillForm();
-      renderReminder();
-      tick();
+      if (!isTimerRecord(parsed)) return;
+      const incoming = normalizeTimerRecord(parsed);
+      if (JSON.stringify(incoming) === JSON.stringify(record)) return;
+      if (supersedes(incoming, record)) {
+        takeOver(parsed);
+        tick();
+      } else if (record.changed !== undefined) {
+        // The other window wrote before this window's newer record reached it: store this one again.
+        save(TIMER_STORE_KEY, record);
+      }
     } else if (key === FORCE_REMINDER_KEY) {
       forced = readJson(store, FORCE_REMINDER_KEY) === true;
       forceSwitch.checked = forced;

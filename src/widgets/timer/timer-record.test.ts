@@ -9,8 +9,10 @@ import {
   reminderRecord,
   resetTimer,
   restoreTimer,
+  stamped,
   startFromForm,
   startOrPause,
+  supersedes,
   type TimerChange,
   type TimerRecord,
   tickTimer,
@@ -228,5 +230,24 @@ describe('the stored record', () => {
 
   it('makes reminder ids of the moment and base-36 letters', () => {
     expect(newReminderId(NOW, () => 0.123)).toMatch(/^1766300000000-[0-9a-z]{8}$/);
+  });
+});
+
+describe('two windows storing the timer', () => {
+  const rest = { mode: 'rest', remaining: 300, end: 0 } as const;
+  it.each([
+    ['a newer record', { ...rest, changed: 20 }, { ...pending(), changed: 10 }, true],
+    ['an older record arriving late', { ...rest, changed: 10 }, { ...pending(), changed: 20 }, false],
+    ['a record an older version wrote', rest, { ...pending(), changed: 20 }, true],
+  ])('takes over %s: %s', (_case, incoming, current, expected) => {
+    expect(supersedes(incoming as TimerRecord, current as TimerRecord)).toBe(expected);
+  });
+
+  it('stamps a stored record after the one it replaces, even when the clock went back', () => {
+    const before: TimerRecord = { ...rest, changed: NOW + 5000 };
+    expect(stamped(pending(), before, NOW).changed).toBe(NOW + 5001);
+    expect(stamped(pending(), before, NOW + 9000, 0.25).changed).toBe(NOW + 9000.25);
+    expect(stamped(pending(), { ...before, changed: NOW + 9000.25 }, NOW, 0.5).changed).toBe(NOW + 9001.5);
+    expect(normalizeTimerRecord({ ...rest, changed: 7 }).changed).toBe(7);
   });
 });

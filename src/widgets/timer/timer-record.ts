@@ -19,6 +19,11 @@ export interface TimerRecord {
   readonly repeat?: boolean;
   /** While a reminder waits: when it arose (ms), "-", random base-36 text. It is the reminder's id. */
   readonly pendingSince?: string;
+  /**
+   * When a window last stored it (ms): of two windows' records the newer stands in both. An older
+   * version neither writes nor reads it.
+   */
+  readonly changed?: number;
 }
 
 /** What the scene windows, the shell and the preview's panel are told about a reminder. */
@@ -57,8 +62,34 @@ export function normalizeTimerRecord(value: unknown): TimerRecord {
   if (typeof v.label === 'string') record.label = v.label;
   if (typeof v.repeat === 'boolean') record.repeat = v.repeat;
   if (typeof v.pendingSince === 'string' && v.pendingSince) record.pendingSince = v.pendingSince;
+  if (typeof v.changed === 'number' && Number.isFinite(v.changed) && v.changed > 0)
+    record.changed = v.changed;
   return record;
 }
+
+/**
+ * Whether a record another window stored is to be taken over: it is not older than this window's,
+ * or carries no time (an older version wrote it). Each window stamps with its own fraction of a
+ * millisecond, so two windows never store one time.
+ */
+export function supersedes(incoming: TimerRecord, current: TimerRecord): boolean {
+  if (incoming.changed === undefined || current.changed === undefined) return true;
+  return incoming.changed >= current.changed;
+}
+
+/**
+ * The record as stored now: stamped later than the record it replaces, in whole milliseconds plus
+ * the window's own `fraction` (0 to 1).
+ */
+export const stamped = (
+  record: TimerRecord,
+  previous: TimerRecord,
+  nowMs: number,
+  fraction = 0,
+): TimerRecord => ({
+  ...record,
+  changed: Math.max(Math.floor(nowMs), Math.floor(previous.changed ?? 0) + 1) + fraction,
+});
 
 /** Whether a stored value is a timer record another window may hand over (mode, remaining, end). */
 export function isTimerRecord(value: unknown): boolean {
