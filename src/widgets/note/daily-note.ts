@@ -356,9 +356,25 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
     }
   });
 
+  /**
+   * The room at the window's bottom the tool group keeps clear of: the preview's taskbar, or below
+   * the work area of the widget group's display.
+   */
+  const bottomInset = (group: Rect | null): number => {
+    const height = view.innerHeight;
+    const taskbar = rectOf(doc.querySelector('.win-taskbar'));
+    let inset = taskbar && taskbar.top < height ? height - taskbar.top : 0;
+    if (group && displays.length) {
+      const area = noteArea(displays, group, windowSize());
+      inset = Math.max(inset, height - (area.top + area.height));
+    }
+    return Math.min(inset, height / 2);
+  };
+
   function layoutNotes(): void {
     if (tool.dataset.moved !== 'true') {
-      const place = alignTool(rectOf(widgetGroup()), tool.getBoundingClientRect(), windowSize());
+      const group = rectOf(widgetGroup());
+      const place = alignTool(group, tool.getBoundingClientRect(), windowSize(), bottomInset(group));
       tool.style.left = `${place.left}px`;
       tool.style.top = `${place.top}px`;
       tool.style.width = `${place.width}px`;

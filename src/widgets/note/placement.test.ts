@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noteArea, placePopup, type Rect } from './placement.ts';
+import { alignTool, noteArea, placePopup, type Rect } from './placement.ts';
 
 const area: Rect = { left: 0, top: 0, width: 1920, height: 1080 };
 const fixedHeight = (h: number) => () => h;
@@ -73,5 +73,70 @@ describe('the placement area', () => {
       width: 800,
       height: 600,
     });
+  });
+});
+
+describe('the note tool group beside the widget group', () => {
+  const tool = { width: 252, height: 150 };
+  const overlaps = (a: Rect, b: Rect) =>
+    a.left < b.left + b.width &&
+    b.left < a.left + a.width &&
+    a.top < b.top + b.height &&
+    b.top < a.top + a.height;
+  const cases: [string, Rect, { width: number; height: number }, number, string][] = [
+    [
+      'a group at the top',
+      { left: 1004, top: 24, width: 252, height: 380 },
+      { width: 1280, height: 720 },
+      0,
+      'below',
+    ],
+    [
+      'a group dragged to the bottom',
+      { left: 1020, top: 282, width: 252, height: 380 },
+      { width: 1280, height: 720 },
+      0,
+      'above',
+    ],
+    [
+      'a group whose tool would reach the taskbar',
+      { left: 8, top: 200, width: 252, height: 380 },
+      { width: 1280, height: 720 },
+      44,
+      'above',
+    ],
+    [
+      'a tall group in the middle',
+      { left: 1020, top: 140, width: 252, height: 440 },
+      { width: 1280, height: 720 },
+      44,
+      'beside',
+    ],
+    [
+      'a tall group at the left',
+      { left: 8, top: 140, width: 252, height: 440 },
+      { width: 1920, height: 1080 },
+      44,
+      'below',
+    ],
+    [
+      'a tall group at the bottom left',
+      { left: 8, top: 582, width: 252, height: 440 },
+      { width: 1920, height: 1080 },
+      0,
+      'above',
+    ],
+  ];
+  it.each(cases)('goes where it is clear of %s', (_case, group, windowSize, inset, where) => {
+    const place = alignTool(group, tool, windowSize, inset);
+    const box = { left: place.left, top: place.top, width: place.width, height: tool.height };
+    expect(overlaps(box, group)).toBe(false);
+    expect(box.left).toBeGreaterThanOrEqual(8);
+    expect(box.top).toBeGreaterThanOrEqual(8);
+    expect(box.left + box.width).toBeLessThanOrEqual(windowSize.width - 8);
+    expect(box.top + box.height).toBeLessThanOrEqual(windowSize.height - inset - 8);
+    const side =
+      box.top >= group.top + group.height ? 'below' : box.top + box.height <= group.top ? 'above' : 'beside';
+    expect(side).toBe(where);
   });
 });

@@ -114,15 +114,23 @@ export function placePopup(input: PlacementInput): Placement {
   return { left, top, width, maxHeight };
 }
 
+/** The gap between the widget group and the note tool group. */
+const TOOL_GAP = 10;
+/** The tool group stays this far inside the window. */
+const TOOL_EDGE = 8;
+
 /**
  * Where the note tool group sits unless moved by hand: under the widget group, as wide and as far
- * left, so the two form one column; kept on screen. Without a widget group box, 24 px from the
- * right edge and 350 px from the top (16 px and 340 px in a window at most 800 px wide).
+ * left, so the two form one column. Where the room below the group ends first (the window's bottom,
+ * or a taskbar `bottomInset` px tall), it goes above the group, and where neither fits, beside it,
+ * on the roomier side: never over the group, always inside the window. Without a widget group box,
+ * 24 px from the right edge and 350 px from the top (16 px and 340 px in a window at most 800 px wide).
  */
 export function alignTool(
   group: Rect | null,
   tool: { width: number; height: number },
   windowSize: { width: number; height: number },
+  bottomInset = 0,
 ): { left: number; top: number; width: number } {
   const narrow = windowSize.width <= 800;
   if (!group || group.width <= 0 || group.height <= 0) {
@@ -130,9 +138,21 @@ export function alignTool(
     return { left: windowSize.width - width - (narrow ? 16 : 24), top: narrow ? 340 : 350, width };
   }
   const width = group.width;
-  const left = Math.max(8, Math.min(group.left, windowSize.width - width - 8));
-  const top = Math.max(8, Math.min(group.top + group.height + 10, windowSize.height - tool.height - 8));
-  return { left, top, width };
+  const bottom = windowSize.height - Math.max(0, bottomInset) - TOOL_EDGE;
+  const left = Math.max(TOOL_EDGE, Math.min(group.left, windowSize.width - width - TOOL_EDGE));
+  const below = group.top + group.height + TOOL_GAP;
+  if (below + tool.height <= bottom) return { left, top: below, width };
+  const above = group.top - TOOL_GAP - tool.height;
+  if (above >= TOOL_EDGE) return { left, top: above, width };
+  const top = Math.max(TOOL_EDGE, Math.min(group.top, bottom - tool.height));
+  const leftSide = group.left - TOOL_GAP - width;
+  const rightSide = group.left + group.width + TOOL_GAP;
+  const roomLeft = leftSide - TOOL_EDGE;
+  const roomRight = windowSize.width - TOOL_EDGE - (rightSide + width);
+  if (roomLeft >= 0 || roomRight >= 0)
+    return { left: roomLeft >= roomRight ? leftSide : rightSide, top, width };
+  // A window too small for both side by side: below the group, inside the window.
+  return { left, top: Math.max(TOOL_EDGE, Math.min(below, bottom - tool.height)), width };
 }
 
 /** Keeps a box of the given size inside the window (8 px clear of each edge where it fits). */
