@@ -56,6 +56,7 @@ export function snapshotPond(scene: PondScene) {
     fishCount: world.fish.length,
     foodEaten: world.fish.reduce((sum, koi) => sum + koi.foodEaten, 0),
     customFishCount: scene.koi.population.customFishCount(),
+    paintedKoi: scene.customKoi.stats(),
     desiredFishCount: scene.koi.population.desiredFishCount,
     koiCircle: scene.koi.circleRunning,
     koiWork: scene.koi.workTimes(),

@@ -32,8 +32,9 @@ import { createCustomKoi } from './koi/custom-koi.ts';
 import { type CustomKoiIntake, createCustomKoiIntake } from './koi/custom-koi-intake.ts';
 import type { KoiTexture } from './koi/fish.ts';
 import { closeKoiPicture, dataUrlBytes, decodeKoiPicture } from './koi/koi-picture.ts';
+import { BODY_WIDTH_RANGE, limitMorphologyValue } from './koi/morphology.ts';
 import { createPondKoi, type PondKoi } from './koi/pond-koi.ts';
-import { prepareSwimmingTexture } from './koi/swimming-texture.ts';
+import { prepareSwimmingTexture, prepareSwimmingTextureSteps } from './koi/swimming-texture.ts';
 import { createPondLayers } from './layers.ts';
 import { createPondPacing, type FrameClock } from './pacing.ts';
 import type { PondParameters } from './parameters.ts';
@@ -129,7 +130,19 @@ function createSceneCustomKoi(
     prepare(fish) {
       if (fish.customTexture) prepareSwimmingTexture(fish.customTexture, fish.bodyWidth);
     },
+    // A koi given its body width is prepared before it enters; one without draws a width at random.
+    prepareSteps: (texture, morphology) =>
+      typeof morphology.bodyWidth === 'number' && Number.isFinite(morphology.bodyWidth)
+        ? prepareSwimmingTextureSteps(
+            texture,
+            limitMorphologyValue(morphology.bodyWidth, BODY_WIDTH_RANGE, () => 1),
+          )
+        : null,
     nextTurn: () => nextTurn(view),
+    // The pond holds no more painted koi than its count; preparing them is timed per frame.
+    capacity: () => koi.population.desiredFishCount,
+    clock: () => view.performance.now(),
+    frame: () => world.frames,
     log: (line) => console.info(line),
   });
 }
@@ -219,6 +232,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   });
   const disturbWater = (x: number, y: number, radius: number, strength: number): void =>
     drops.disturbWater(x, y, radius, strength, dropConditions());
+  let paintedIntake: CustomKoiIntake | null = null;
   const koi = createPondKoi({
     fish: world.fish,
     foods: world.foods,
@@ -228,10 +242,13 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     controlsWindow: roles.desktopControls,
     follower: () => fishWorld.follower,
     lilyColliders: () => scene.lilies.colliders(),
-    // A scene window tells the controls window the desired count and its painted koi.
+    // A scene window tells the controls window the desired count and its painted koi; painted koi
+    // leave or come back to fit a new count.
     onPopulation: (count, custom) => {
       if (options.bridge?.role === 'scene') options.bridge.reply?.({ type: 'population', count, custom });
+      paintedIntake?.reconcile();
     },
+    paintedKnown: () => paintedIntake?.knownCount() ?? 0,
     clock: () => view.performance.now(),
   });
 
@@ -253,6 +270,19 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     const local = geometry.localPoint(x, y);
     disturbWater(local.x, local.y, radius, strength);
   };
+
+  const customKoi = createSceneCustomKoi(view, world, koi, {
+    // The centre of this display's part of the world, or of the pond.
+    releasePoint: () =>
+      geometry.active
+        ? {
+            x: geometry.viewport.x + geometry.viewport.width / 2,
+            y: geometry.viewport.y + geometry.viewport.height / 2,
+          }
+        : { x: world.W / 2, y: world.H / 2 },
+    disturbWater: disturbWorldWater,
+  });
+  paintedIntake = customKoi;
 
   const scene: PondScene = {
     view,
@@ -317,17 +347,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
       acknowledgeTimer: (id) => acknowledgeTimer(view, options.bridge, roles, id),
     }),
     koi,
-    customKoi: createSceneCustomKoi(view, world, koi, {
-      // The centre of this display's part of the world, or of the pond.
-      releasePoint: () =>
-        geometry.active
-          ? {
-              x: geometry.viewport.x + geometry.viewport.width / 2,
-              y: geometry.viewport.y + geometry.viewport.height / 2,
-            }
-          : { x: world.W / 2, y: world.H / 2 },
-      disturbWater: disturbWorldWater,
-    }),
+    customKoi,
     weather: createPondWeather({
       world,
       root,

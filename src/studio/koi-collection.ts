@@ -22,6 +22,8 @@ export interface KoiCollectionOptions {
   decode(blob: Blob): Promise<CollectionPicture | null>;
   /** The studio is open: previews only move while it is. */
   studioOpen(): boolean;
+  /** How many koi the pond holds: as many of the newest painted koi swim, the rest wait here. */
+  pondCapacity?(): number;
   /** A card was chosen for editing. */
   edit(record: CustomKoiRecord, card: HTMLElement): void;
   /** A record was deleted: the pond and the portrait cache let it go. */
@@ -181,7 +183,11 @@ export function createKoiCollection(options: KoiCollectionOptions) {
     return card;
   }
 
-  function koiCard(entry: StoredKoi & { kind: 'koi' }, picture: CollectionPicture): HTMLElement {
+  function koiCard(
+    entry: StoredKoi & { kind: 'koi' },
+    picture: CollectionPicture,
+    swims: boolean | null,
+  ): HTMLElement {
     const name = cardName(entry.record.name);
     const canvas = el(doc, 'canvas', {
       class: 'koi-card-preview',
@@ -205,6 +211,11 @@ export function createKoiCollection(options: KoiCollectionOptions) {
       el(doc, 'span', { class: 'koi-card-name' }, name),
       el(doc, 'span', { class: 'koi-card-hint' }, '修改'),
     );
+    // With more painted koi than the pond holds, each card says whether its koi swims.
+    if (swims !== null) {
+      card.classList.add(swims ? 'is-swimming' : 'is-resting');
+      card.append(el(doc, 'span', { class: 'koi-card-place' }, swims ? '在鱼池中' : '在收藏中'));
+    }
     card.append(deleteButton(entry, name, () => void renderCustomCollection()));
     const edit = () => options.edit(entry.record, card);
     card.addEventListener('click', (event) => {
@@ -243,9 +254,13 @@ export function createKoiCollection(options: KoiCollectionOptions) {
       return;
     }
     if (mine !== generation) return;
+    // The newest koi swim; the older ones beyond the pond's count wait here.
+    const koiIds = entries.flatMap((e) => (e.kind === 'koi' ? [e.record.id] : []));
+    const swimming = Math.max(0, Math.floor(options.pondCapacity?.() ?? koiIds.length));
+    const swimmers = swimming < koiIds.length ? new Set(koiIds.slice(koiIds.length - swimming)) : null;
     status.textContent =
       entries.length > 0
-        ? `${entries.length} 条自定义锦鲤 · 点击卡片可重新修改`
+        ? `${entries.length} 条自定义锦鲤 · 点击卡片可重新修改${swimmers ? ` · 最新的 ${swimming} 条在鱼池中` : ''}`
         : '还没有自定义锦鲤，画好后点击「放入鱼池」即可收藏。';
     for (const entry of entries) {
       if (entry.kind === 'damaged') {
@@ -257,7 +272,8 @@ export function createKoiCollection(options: KoiCollectionOptions) {
         picture?.close();
         return;
       }
-      list.append(picture ? koiCard(entry, picture) : damagedCard(entry, cardName(entry.record.name)));
+      const swims = swimmers ? swimmers.has(entry.record.id) : null;
+      list.append(picture ? koiCard(entry, picture, swims) : damagedCard(entry, cardName(entry.record.name)));
       startPreviews();
     }
   }

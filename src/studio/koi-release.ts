@@ -13,6 +13,8 @@ export interface ReleasedKoi {
   texture: HTMLCanvasElement;
   morphology: StudioMorphology;
   name: string;
+  /** The PNG it was stored as (after a release). */
+  picture?: Blob;
 }
 
 export interface KoiReleaseOptions {
@@ -85,7 +87,7 @@ export async function releaseKoi(
     morphology: { ...koi.morphology },
     name: koi.name,
   });
-  const released = { ...koi, id };
+  const released = { ...koi, id, picture: blob };
   options.cacheTexture(id, koi.texture);
   options.deliver(released);
   return released;

@@ -110,7 +110,7 @@ export function startKoiStudio(options: StudioStartOptions): void {
         id: koi.id,
       });
     } else {
-      scene.customKoi.releasePicture(koi.texture, koi.morphology, true, koi.name, koi.id);
+      scene.customKoi.releasePicture(koi.texture, koi.morphology, true, koi.name, koi.id, koi.picture);
     }
   };
 
@@ -122,6 +122,7 @@ export function startKoiStudio(options: StudioStartOptions): void {
     database,
     decode: decodeKoiPicture,
     studioOpen: () => studio.isOpen,
+    pondCapacity: () => scene.koi.population.desiredFishCount,
     edit(record, card) {
       const generation = studio.startLoad();
       void decodeKoiPicture(record.blob).then((picture) => {

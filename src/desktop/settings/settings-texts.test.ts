@@ -27,11 +27,12 @@ describe('the fish-count control', () => {
       want: { min: 30, max: 120, count: 80, marks: [30, 75, 120] },
     },
     {
-      case: '130 custom koi',
-      wished: 80,
-      custom: 130,
-      desired: 130,
-      want: { min: 130, max: 130, count: 130 },
+      // The slider keeps a range to move in however many koi were painted.
+      case: '500 custom koi',
+      wished: 110,
+      custom: 120,
+      desired: 120,
+      want: { min: 100, max: 120, count: 110 },
     },
     { case: 'a wish below the minimum', wished: 5, custom: 30, desired: 80, want: { count: 30 } },
     { case: 'a wish that is not a number', wished: 'lots', custom: 0, desired: 64, want: { count: 64 } },

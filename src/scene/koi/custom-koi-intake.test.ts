@@ -108,12 +108,101 @@ describe('painted koi arriving out of order', () => {
     const { intake, finish, painted, log } = pond();
     const loading = intake.load(async () => [stored('bad'), stored('good')]);
     await new Promise((r) => setTimeout(r, 0));
-    await finish('bad', null);
+    // The newest is decoded first.
     await finish('good', 'good');
+    await finish('bad', null);
     expect(await loading).toBe(1);
     expect(painted()).toEqual(['good:good']);
     expect(log).toEqual(['[pond] 无法读取锦鲤 bad']);
     expect(await intake.load(() => Promise.reject(new Error('blocked')))).toBe(0);
     expect(log.at(-1)).toBe('[pond] 无法读取锦鲤收藏 blocked');
+  });
+});
+
+/** A pond whose decoder answers at once, with a count and a frame clock the test sets. */
+function countedPond(capacity: number, prepareMs = 0) {
+  const fish: Fish[] = [];
+  const random = seededRandom(5);
+  const population = createFishPopulation({
+    fish,
+    store: createMemoryStore(),
+    random,
+    displays: () => [windowDisplay(1000, 700)],
+    initialCount: 20,
+  });
+  population.syncFishPopulation();
+  const state = { capacity, now: 0, frame: 0, decoded: [] as string[], perFrame: new Map<number, number>() };
+  const intake = createCustomKoiIntake({
+    customKoi: createCustomKoi({
+      fish,
+      population,
+      random,
+      releasePoint: () => ({ x: 1, y: 1 }),
+      splash: () => {},
+    }),
+    decode: async (source) => {
+      state.decoded.push(source as unknown as string);
+      return picture(source as unknown as string);
+    },
+    close: () => {},
+    prepare: () => {
+      state.now += prepareMs;
+      state.perFrame.set(state.frame, (state.perFrame.get(state.frame) ?? 0) + prepareMs);
+    },
+    nextTurn: async () => {
+      state.frame += 1;
+    },
+    capacity: () => state.capacity,
+    clock: () => state.now,
+    frame: () => state.frame,
+    log: () => {},
+  });
+  const painted = () =>
+    fish
+      .filter((k) => k.isCustom)
+      .map((k) => k.recordId)
+      .sort();
+  return { intake, state, painted, fish };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const records = (n: number) => Array.from({ length: n }, (_, i) => stored(`k${i}`));
+
+describe('more painted koi than the pond holds', () => {
+  it('the newest swim, the older ones are not even decoded', async () => {
+    const { intake, state, painted } = countedPond(3);
+    expect(await intake.load(async () => records(6))).toBe(3);
+    expect(painted()).toEqual(['k3', 'k4', 'k5']);
+    expect(state.decoded.sort()).toEqual(['k3', 'k4', 'k5']);
+    expect(intake.knownCount()).toBe(6);
+  });
+
+  it('a delete, a higher count and a new release each change which swim', async () => {
+    const { intake, state, painted } = countedPond(3);
+    await intake.load(async () => records(6));
+    intake.remove('k4');
+    await settle();
+    expect(painted()).toEqual(['k2', 'k3', 'k5']);
+    state.capacity = 4;
+    intake.reconcile();
+    await settle();
+    expect(painted()).toEqual(['k1', 'k2', 'k3', 'k5']);
+    // A new koi is the newest: the oldest swimming one goes back to the collection.
+    await intake.release('fresh', {}, true, '', 'fresh');
+    await settle();
+    expect(painted()).toEqual(['fresh', 'k2', 'k3', 'k5']);
+    state.capacity = 2;
+    intake.reconcile();
+    await settle();
+    expect(painted()).toEqual(['fresh', 'k5']);
+  });
+
+  it('prepares pictures within 2 ms of each frame', async () => {
+    const { intake, state, painted } = countedPond(40, 0.7);
+    await intake.load(async () => records(60));
+    expect(painted()).toHaveLength(40);
+    expect(Math.max(...state.perFrame.values())).toBeLessThanOrEqual(2);
+    // Two pictures of 0.7 ms fit in one frame's 2 ms and a third would not: 40 take 20 frames.
+    expect(state.frame).toBe(19);
   });
 });

@@ -76,5 +76,8 @@ export function createCustomKoi(options: CustomKoiOptions) {
     population.syncFishPopulation();
   }
 
-  return { releaseCustomFish, removeCustomFish };
+  /** The pond's koi list (painted and ordinary). */
+  const list = (): readonly Fish[] => fish;
+
+  return { releaseCustomFish, removeCustomFish, fish: list };
 }

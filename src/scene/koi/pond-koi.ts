@@ -28,6 +28,8 @@ export interface PondKoiOptions {
   readonly follower?: () => boolean;
   /** A monotonic clock in ms, for the work times of the koi passes. */
   readonly clock: () => number;
+  /** Painted koi the pond knows, swimming or waiting for room. */
+  readonly paintedKnown?: () => number;
 }
 
 /** Median work times of the recent koi passes, ms. */
@@ -72,6 +74,7 @@ export function createPondKoi(options: PondKoiOptions) {
     controlsWindow: options.controlsWindow,
     follower: options.follower,
     onSync: options.onPopulation,
+    paintedKnown: options.paintedKnown,
   });
 
   return {

@@ -131,11 +131,12 @@ describe('syncFishPopulation', () => {
     expect(store.get(FISH_COUNT_KEY)).toBe('20');
   });
 
-  it('with 130 painted koi the highest count is 130', () => {
+  it('however many koi were painted, the count stays free between 100 and 120', () => {
     const { fish, population } = pond();
-    addPainted(fish, population, 130);
-    expect(population.fishCountBounds()).toEqual({ custom: 130, min: 130, max: 130 });
-    expect(population.syncFishPopulation(500)).toBe(130);
+    addPainted(fish, population, 110);
+    expect(population.fishCountBounds()).toEqual({ custom: 110, min: 100, max: 120 });
+    expect(population.syncFishPopulation(500)).toBe(120);
+    expect(population.syncFishPopulation(100)).toBe(100);
   });
 
   it('tells its listener the count and the painted koi after every sync', () => {

@@ -8,6 +8,16 @@ export const DEFAULT_FISH_COUNT = 80;
 export const MIN_FISH_COUNT = 20;
 export const MAX_FISH_COUNT = 120;
 export const FISH_COUNT_KEY = 'velmora-fish-count-v1';
+/**
+ * Painted koi raise the lowest count up to this, so the slider always keeps a range to move in; the
+ * painted koi beyond the count wait in the collection.
+ */
+export const MAX_PAINTED_FLOOR = MAX_FISH_COUNT - MIN_FISH_COUNT;
+
+/** The lowest and highest count for this many painted koi. */
+export function fishCountRange(painted: number): { min: number; max: number } {
+  return { min: Math.max(MIN_FISH_COUNT, Math.min(painted, MAX_PAINTED_FLOOR)), max: MAX_FISH_COUNT };
+}
 
 /** The stored count at start-up: 80 when missing or not a number, else rounded into [20, 120]. */
 export function readStoredFishCount(store: KeyValueStore): number {
@@ -39,6 +49,8 @@ export interface FishPopulationOptions {
   readonly follower?: () => boolean;
   /** Told the applied count and the number of painted koi after every sync. */
   readonly onSync?: (count: number, custom: number) => void;
+  /** Painted koi the pond knows, swimming or waiting for room (by default those swimming). */
+  readonly paintedKnown?: () => number;
 }
 
 export interface FishPopulation {
@@ -84,13 +96,14 @@ export function createFishPopulation(options: FishPopulationOptions): FishPopula
     return n;
   };
 
+  /**
+   * Painted koi raise the lowest count (up to `MAX_PAINTED_FLOOR`); the highest is always
+   * `MAX_FISH_COUNT`, as the pond never holds more koi than that.
+   */
   const fishCountBounds = (): FishCountBounds => {
     const custom = customFishCount();
-    return {
-      custom,
-      min: Math.max(MIN_FISH_COUNT, custom),
-      max: Math.max(MAX_FISH_COUNT, custom, desired),
-    };
+    const painted = Math.max(custom, options.paintedKnown?.() ?? 0);
+    return { custom, ...fishCountRange(painted) };
   };
 
   const normalizeFishCount = (value: unknown): number => {

@@ -56,8 +56,10 @@ export function extendColumnsBeyondMask(
   mask: Uint8ClampedArray,
   width: number,
   height: number,
+  fromColumn = 0,
+  toColumn = width,
 ): void {
-  for (let x = 0; x < width; x++) {
+  for (let x = Math.max(0, fromColumn); x < Math.min(width, toColumn); x++) {
     let top = -1;
     let bottom = -1;
     for (let y = 0; y < height; y++) {
@@ -76,16 +78,20 @@ export function extendColumnsBeyondMask(
 
 const prepared = new WeakMap<object, PreparedTexture>();
 
+/** Columns carried outward in one step of the preparation. */
+const COLUMNS_PER_STEP = 128;
+
 /**
- * The prepared picture of a painted texture for a body width. The work runs once per texture and
- * width: the same texture at the same width returns the cached picture, another width replaces it,
- * and a discarded texture takes its entry with it.
+ * The preparation of a painted texture for a body width, in steps of about a millisecond each (a
+ * read of a picture, a band of columns), so a caller can spread many over several frames. Each
+ * `next()` does one step; the last answers the prepared picture, which is then cached like
+ * `prepareSwimmingTexture`'s.
  */
-export function prepareSwimmingTexture(
+export function* prepareSwimmingTextureSteps(
   texture: KoiTexture,
   bodyWidth: number,
   makeSurface: SurfaceFactory = defaultSurface,
-): PreparedTexture {
+): Generator<void, PreparedTexture, void> {
   const cached = prepared.get(texture);
   if (cached && cached.bodyWidth === bodyWidth) return cached;
   const width = Math.max(1, Math.round(texture.width));
@@ -98,6 +104,7 @@ export function prepareSwimmingTexture(
   mg.fillStyle = '#000';
   mg.fill(traceEditorBodyPath(bodyWidth, new Path2D()));
   const mask = mg.getImageData(0, 0, width, height).data;
+  yield;
 
   const image = makeSurface(width, height);
   const g = context(image);
@@ -105,7 +112,11 @@ export function prepareSwimmingTexture(
   g.fillRect(0, 0, width, height);
   g.drawImage(texture, 0, 0, width, height);
   const picture = g.getImageData(0, 0, width, height);
-  extendColumnsBeyondMask(picture.data, mask, width, height);
+  yield;
+  for (let x = 0; x < width; x += COLUMNS_PER_STEP) {
+    extendColumnsBeyondMask(picture.data, mask, width, height, x, x + COLUMNS_PER_STEP);
+    yield;
+  }
   g.putImageData(picture, 0, 0);
 
   const centre = (Math.floor(height / 2) * width + Math.floor(width / 2)) * 4;
@@ -114,6 +125,23 @@ export function prepareSwimmingTexture(
   const result: PreparedTexture = { image, width, height, bodyWidth, pondBaseColor };
   prepared.set(texture, result);
   return result;
+}
+
+/**
+ * The prepared picture of a painted texture for a body width. The work runs once per texture and
+ * width: the same texture at the same width returns the cached picture, another width replaces it,
+ * and a discarded texture takes its entry with it.
+ */
+export function prepareSwimmingTexture(
+  texture: KoiTexture,
+  bodyWidth: number,
+  makeSurface: SurfaceFactory = defaultSurface,
+): PreparedTexture {
+  const steps = prepareSwimmingTextureSteps(texture, bodyWidth, makeSurface);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 const front: SpinePoint = { x: 0, y: 0, angle: 0, width: 0 };
