@@ -422,6 +422,59 @@ describe('/api/approx-location', () => {
   });
 });
 
+describe('protecting the location upstream', () => {
+  const place = { latitude: 30.29, longitude: 120.16, city: 'Hangzhou' };
+
+  it('makes one upstream call for 200 concurrent requests', async () => {
+    const upstream = await fakeUpstream(json(place), 100);
+    const base = await pond({ locationUpstream: upstream.url });
+
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, () => getJson(`${base}/api/approx-location`)),
+    );
+
+    expect(new Set(answers.map((a) => `${a.status} ${JSON.stringify(a.body)}`))).toEqual(
+      new Set([`200 ${JSON.stringify({ ok: true, latitude: 30.29, longitude: 120.16, name: 'Hangzhou' })}`]),
+    );
+    expect(upstream.calls).toHaveLength(1);
+  });
+
+  it('asks a hanging upstream once, answers everyone 502 at its time limit, and keeps the failure a while', async () => {
+    let now = 5_000_000;
+    const upstream = await fakeUpstream(() => {}); // holds every request open
+    const base = await pond({ locationUpstream: upstream.url, upstreamTimeoutMs: 150, now: () => now });
+
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, () => getJson(`${base}/api/approx-location`)),
+    );
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([502]));
+    expect(answers[0]!.body).toEqual({ error: 'upstream timed out' });
+    expect(upstream.calls).toHaveLength(1);
+
+    // The failure is answered again without asking, for a short while.
+    now += 29_999;
+    expect((await getJson(`${base}/api/approx-location`)).body).toEqual({ error: 'upstream timed out' });
+    expect(upstream.calls).toHaveLength(1);
+    now += 1;
+    await getJson(`${base}/api/approx-location`);
+    expect(upstream.calls).toHaveLength(2);
+  });
+
+  it('reuses the answer within the cache time and asks again after it', async () => {
+    let now = 1_000_000;
+    const upstream = await fakeUpstream(json(place));
+    const base = await pond({ locationUpstream: upstream.url, locationCacheMs: 60_000, now: () => now });
+
+    await getJson(`${base}/api/approx-location`);
+    now += 59_999;
+    expect((await getJson(`${base}/api/approx-location`)).status).toBe(200);
+    expect(upstream.calls).toHaveLength(1);
+    now += 1;
+    await getJson(`${base}/api/approx-location`);
+    expect(upstream.calls).toHaveLength(2);
+  });
+});
+
 describe('other API requests', () => {
   it.each([
     ['an unknown endpoint', 'GET', '/api/nothing', 404],

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { DEFAULT_FORECAST_UPSTREAM } from './forecast.ts';
-import { answerApproxLocation } from './location-api.ts';
+import { answerApproxLocation, createLocationSource } from './location-api.ts';
 import { sendJson } from './respond.ts';
 import { securityHeaderLines, setSecurityHeaders } from './security-headers.ts';
 import { createStaticFiles, readHashedFiles } from './static-files.ts';
@@ -23,6 +23,8 @@ export interface PondServerOptions {
   forecastCacheMs?: number;
   /** How long a forecast request may wait for a turn to call the upstream, ms. */
   forecastQueueWaitMs?: number;
+  /** How long the approximate location is reused, ms. */
+  locationCacheMs?: number;
   now?: () => number;
   fetch?: FetchFunction;
 }
@@ -46,7 +48,13 @@ export function createPondHandler(options: PondServerOptions): Handler {
     now: options.now,
     fetch: options.fetch,
   });
-  const location = { upstream: options.locationUpstream ?? null, timeoutMs, fetch: options.fetch };
+  const location = createLocationSource({
+    upstream: options.locationUpstream ?? null,
+    timeoutMs,
+    cacheMs: options.locationCacheMs,
+    now: options.now,
+    fetch: options.fetch,
+  });
 
   async function answerApi(url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const route = url.pathname;
