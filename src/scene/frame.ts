@@ -39,6 +39,8 @@ export function renderPondFrame(scene: PondScene, t: number): void {
   const { world, layers } = scene;
   const monitorStart = scene.monitor ? performance.now() : 0;
 
+  // The time since the last frame: what ages the pellets, whatever the frame rate.
+  const elapsed = world.frames > 0 ? Math.max(0, (t - world.time) / 1000) : tick.motionDelta;
   world.motionDelta = tick.motionDelta;
   world.time = t;
   world.frames += 1;
@@ -60,7 +62,7 @@ export function renderPondFrame(scene: PondScene, t: number): void {
     for (const pellet of fishWorld.receivedPellets()) drawFoodParticle(under, pellet);
     fishWorld.updateFollower();
   } else {
-    advanceFoods(world.foods, world.motionDelta, (p) => drawFoodParticle(under, p));
+    advanceFoods(world.foods, world.motionDelta, (p) => drawFoodParticle(under, p), elapsed);
     scene.koi.simulate(t, world.motionDelta, Date.now());
   }
   fishWorld.publish(t, world.fish, world.foods, () => scene.visitors?.snapshot() ?? null);

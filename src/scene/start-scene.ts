@@ -23,7 +23,7 @@ import { POND_WEATHER_CHANGE_EVENT } from '../scenery/weather/weather-record.ts'
 import { installPondDebug } from './debug.ts';
 import { createPondFeeding } from './feeding/feeding.ts';
 import { bindPageFeedingInput, createRelayedPointerHandler } from './feeding/feeding-input.ts';
-import { FOOD_RIPPLE, makeRipple, SPLASH_RIPPLE } from './feeding/ripples.ts';
+import { addRipple, FOOD_RIPPLE, makeRipple, SPLASH_RIPPLE } from './feeding/ripples.ts';
 import { createWaterDrops, type WaterDropConditions } from './feeding/water-drops.ts';
 import { createSceneFishWorld, type FishWorldChannelFactory } from './fish-world/scene-fish-world.ts';
 import { renderPondFrame } from './frame.ts';
@@ -118,7 +118,7 @@ function createSceneCustomKoi(
     random: world.random,
     releasePoint: place.releasePoint,
     splash(x, y) {
-      world.ripples.push(makeRipple(SPLASH_RIPPLE, x, y, world.random));
+      addRipple(world.ripples, makeRipple(SPLASH_RIPPLE, x, y, world.random));
       disturbWater(x, y, SPLASH_RIPPLE.dropRadius, SPLASH_RIPPLE.dropStrength);
     },
     discardTexture: closeKoiPicture,

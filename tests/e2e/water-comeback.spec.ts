@@ -76,19 +76,20 @@ const restoreWebgl = (page: Page) =>
   });
 
 /**
- * Notes, every frame from now, the presenting backend, the koi count and the pellets (those in the
- * water and those eaten, which only a reset of the pond would change); `read` stops and answers.
+ * Notes, every frame from now, the presenting backend, the koi count, the pellets (those in the water
+ * and those eaten) and the koi's meals, which a reset of the pond would change; `read` stops and
+ * answers.
  */
 async function traceFrames(page: Page) {
   await page.evaluate(() => {
-    const w = window as Window & { frameTrace?: { rows: [string, number, number][]; on: boolean } };
-    const trace = { rows: [] as [string, number, number][], on: true };
+    const w = window as Window & { frameTrace?: { rows: [string, number, number, number][]; on: boolean } };
+    const trace = { rows: [] as [string, number, number, number][], on: true };
     w.frameTrace = trace;
     let last = -1;
     const tick = () => {
       if (!trace.on) return;
       const s = window.pondDebug!.snapshot();
-      if (s.frames !== last) trace.rows.push([s.renderer, s.fishCount, s.foods + s.foodEaten]);
+      if (s.frames !== last) trace.rows.push([s.renderer, s.fishCount, s.foods + s.foodEaten, s.foodEaten]);
       last = s.frames;
       requestAnimationFrame(tick);
     };
@@ -97,7 +98,9 @@ async function traceFrames(page: Page) {
   return {
     read: () =>
       page.evaluate(() => {
-        const w = window as Window & { frameTrace?: { rows: [string, number, number][]; on: boolean } };
+        const w = window as Window & {
+          frameTrace?: { rows: [string, number, number, number][]; on: boolean };
+        };
         w.frameTrace!.on = false;
         return w.frameTrace!.rows;
       }),
@@ -193,11 +196,17 @@ function expectNoDarkFrame(info: TestInfo, pictures: Picture[]): void {
   }
 }
 
-/** The koi count and the pellet total never changed over the traced frames; the backends it saw. */
-function expectPondUnchanged(rows: [string, number, number][]): string[] {
+/**
+ * The pond went on over the traced frames, nothing made afresh: the koi count never changed, the
+ * koi's meals never went down, and the pellets in the water or eaten never went up (they only age
+ * out, by time). Answers the backends it saw.
+ */
+function expectPondUnchanged(rows: [string, number, number, number][]): string[] {
   expect(rows.length).toBeGreaterThan(10);
-  const [, fish, pellets] = rows[0]!;
-  expect(rows.filter(([, f, p]) => f !== fish || p !== pellets)).toEqual([]);
+  const [, fish] = rows[0]!;
+  expect(rows.filter(([, f]) => f !== fish)).toEqual([]);
+  const jumps = rows.filter(([, , p, e], i) => i > 0 && (p > rows[i - 1]![2] || e < rows[i - 1]![3]));
+  expect(jumps).toEqual([]);
   return rows.map(([r]) => r).filter((r, i, all) => i === 0 || all[i - 1] !== r);
 }
 

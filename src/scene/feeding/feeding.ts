@@ -1,7 +1,7 @@
 import type { PondWorld } from '../world.ts';
 import { createFeedDeduplicator, type FeedSource } from './feed-dedup.ts';
-import { createPelletCounter, dropPellets } from './pellets.ts';
-import { FOOD_RIPPLE, makeRipple } from './ripples.ts';
+import { addPellets, createPelletCounter, dropPellets } from './pellets.ts';
+import { addRipple, FOOD_RIPPLE, makeRipple } from './ripples.ts';
 import type { WaterDropConditions, WaterDrops } from './water-drops.ts';
 
 export interface FeedingOptions {
@@ -38,7 +38,7 @@ export function createPondFeeding(options: FeedingOptions) {
 
   /** The ripple and the water drop of a food drop, without food. */
   function addFoodRipple(x: number, y: number): void {
-    world.ripples.push(makeRipple(FOOD_RIPPLE, x, y, world.random));
+    addRipple(world.ripples, makeRipple(FOOD_RIPPLE, x, y, world.random));
     if (options.disturbWorldWater)
       options.disturbWorldWater(x, y, FOOD_RIPPLE.dropRadius, FOOD_RIPPLE.dropStrength);
     else drops.disturbWater(x, y, FOOD_RIPPLE.dropRadius, FOOD_RIPPLE.dropStrength, options.dropConditions());
@@ -50,7 +50,7 @@ export function createPondFeeding(options: FeedingOptions) {
     if (!follower() && options.offerToVisitors?.(x, y)) return;
     addFoodRipple(x, y);
     if (follower()) return;
-    world.foods.push(...dropPellets(x, y, world.random, nextSeed));
+    addPellets(world.foods, dropPellets(x, y, world.random, nextSeed));
   }
 
   /** A feed from an input source; false when it was the second sight of one click and was ignored. */

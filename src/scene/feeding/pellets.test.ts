@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/random.ts';
 import { eatPellet } from './food.ts';
-import { advanceFoods, advancePellet, createPelletCounter, dropPellets } from './pellets.ts';
+import {
+  addPellets,
+  advanceFoods,
+  advancePellet,
+  createPelletCounter,
+  dropPellets,
+  MAX_PELLETS,
+} from './pellets.ts';
 
 const drop = (seed = 1) => dropPellets(300, 200, seededRandom(seed), createPelletCounter());
 
@@ -60,5 +67,37 @@ describe('a sinking pellet', () => {
     expect(drawn).not.toContain(3);
     for (let i = 0; i < 1400; i++) advanceFoods(foods, 1 / 60, null);
     expect(foods).toHaveLength(0);
+  });
+});
+
+describe('pellets over time and in number', () => {
+  it.each([
+    ['60 fps', 60],
+    ['10 fps', 10],
+    ['3 fps', 3],
+  ])('last the same real time at %s', (_case, fps) => {
+    const foods = drop(4);
+    const longest = Math.max(...foods.map((p) => p.life)) / 60;
+    const frameSeconds = 1 / fps;
+    let seconds = 0;
+    // The motion step is capped at 0.05 s; life runs by the time that really passed.
+    while (foods.length > 0 && seconds < 120) {
+      advanceFoods(foods, Math.min(0.05, frameSeconds), null, frameSeconds);
+      seconds += frameSeconds;
+    }
+    expect(seconds).toBeGreaterThanOrEqual(longest - frameSeconds);
+    expect(seconds).toBeLessThan(longest + frameSeconds + 1e-9);
+  });
+
+  it('keeps at most the newest pellets, and those it drops are eaten so no koi chases them', () => {
+    const counter = createPelletCounter();
+    const random = seededRandom(8);
+    const foods = dropPellets(0, 0, random, counter);
+    const oldest = foods[0]!;
+    for (let i = 0; i < 200; i++) addPellets(foods, dropPellets(i, i, random, counter));
+    expect(foods).toHaveLength(MAX_PELLETS);
+    expect(foods[0]!.seed).toBe(201 * 12 - MAX_PELLETS);
+    expect(foods.at(-1)!.seed).toBe(201 * 12 - 1);
+    expect(oldest.life).toBe(0);
   });
 });

@@ -3,6 +3,10 @@ import { type RandomSource, rand } from '../../core/random.ts';
 import type { Pellet } from './food.ts';
 
 export const PELLETS_PER_DROP = 12;
+/** The most pellets in the water at once, thirty drops' worth: a flood of feeds drops the oldest. */
+export const MAX_PELLETS = 360;
+/** The longest time one frame ages the pellets by, s: a long pause counts as this. */
+const MAX_AGING_STEP_S = 1;
 
 /** Hands out pellet numbers from one page-wide counter starting at 0. */
 export function createPelletCounter(): () => number {
@@ -52,8 +56,24 @@ export function dropPellets(x: number, y: number, random: RandomSource, nextSeed
   return pellets;
 }
 
-/** Moves one pellet by `dt` seconds: it spreads from the drop, sinks with a sway and drifts. */
-export function advancePellet(p: Pellet, dt: number): void {
+/**
+ * Adds a drop's pellets; beyond `MAX_PELLETS` the oldest leave the water at once (eaten, so no koi
+ * keeps swimming after one).
+ */
+export function addPellets(foods: Pellet[], pellets: readonly Pellet[], max = MAX_PELLETS): void {
+  foods.push(...pellets);
+  const excess = foods.length - max;
+  if (excess <= 0) return;
+  for (let i = 0; i < excess; i++) foods[i]!.life = 0;
+  foods.splice(0, excess);
+}
+
+/**
+ * Moves one pellet by `dt` seconds of motion (the frame's capped step): it spreads from the drop,
+ * sinks with a sway and drifts. Its life runs down by `elapsed`, the seconds that really passed, so
+ * at a low frame rate a pellet lasts as long as at a high one.
+ */
+export function advancePellet(p: Pellet, dt: number, elapsed = dt): void {
   const f = 60 * dt;
   p.depth = Math.min(1, p.depth + p.sinkSpeed * dt);
   const progress = clamp((p.depth - p.startDepth) / (1 - p.startDepth), 0, 1);
@@ -70,17 +90,23 @@ export function advancePellet(p: Pellet, dt: number): void {
   p.y = p.originY + Math.sin(angle) * distance * p.spreadYScale + p.fallDistance * fall + p.driftY;
   p.vx *= damping;
   p.vy *= damping;
-  p.life -= f;
+  p.life -= 60 * clamp(elapsed, 0, MAX_AGING_STEP_S);
 }
 
 /**
- * The food pass: advances every pellet, last to first, draws it, and removes it once its life is
- * spent (an eaten pellet has life 0 and vanishes here).
+ * The food pass: advances every pellet by `dt` seconds of motion and `elapsed` seconds of life, last
+ * to first, draws it, and removes it once its life is spent (an eaten pellet has life 0 and
+ * vanishes here).
  */
-export function advanceFoods(foods: Pellet[], dt: number, draw: ((pellet: Pellet) => void) | null): void {
+export function advanceFoods(
+  foods: Pellet[],
+  dt: number,
+  draw: ((pellet: Pellet) => void) | null,
+  elapsed = dt,
+): void {
   for (let i = foods.length - 1; i >= 0; i--) {
     const p = foods[i]!;
-    advancePellet(p, dt);
+    advancePellet(p, dt, elapsed);
     if (p.life <= 0) {
       foods.splice(i, 1);
       continue;

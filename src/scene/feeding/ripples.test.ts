@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/random.ts';
-import { advanceRipples, FOOD_RIPPLE, makeRipple } from './ripples.ts';
+import { addRipple, advanceRipples, FOOD_RIPPLE, MAX_RIPPLES, makeRipple, type Ripple } from './ripples.ts';
 import { createWaterDrops, type WaterDrop } from './water-drops.ts';
 
 describe('ripple rings', () => {
@@ -63,5 +63,17 @@ describe('water drops', () => {
     const drops = createWaterDrops();
     drops.disturbWater(10, 10, 0.02, 0.01, { ...at, W, lightweight, ripplesOn });
     expect(drops.pending).toHaveLength(0);
+  });
+});
+
+describe('a flood of ripples', () => {
+  it('keeps the newest MAX_RIPPLES, retiring the oldest', () => {
+    const random = seededRandom(2);
+    const ripples: Ripple[] = [];
+    for (let i = 0; i < 500; i++) addRipple(ripples, makeRipple(FOOD_RIPPLE, i, 0, random));
+    expect(ripples).toHaveLength(MAX_RIPPLES);
+    expect(ripples.map((r) => r.x)).toEqual(
+      Array.from({ length: MAX_RIPPLES }, (_, i) => 500 - MAX_RIPPLES + i),
+    );
   });
 });

@@ -59,6 +59,15 @@ export const SPLASH_RIPPLE: RippleKind = {
   dropStrength: 0.015,
 };
 
+/** The most ripples spreading at once: a flood of feeds lets the oldest go. */
+export const MAX_RIPPLES = 48;
+
+/** Adds a ripple; beyond `max` the oldest are retired at once. */
+export function addRipple(ripples: Ripple[], ripple: Ripple, max = MAX_RIPPLES): void {
+  ripples.push(ripple);
+  if (ripples.length > max) ripples.splice(0, ripples.length - max);
+}
+
 export function makeRipple(kind: RippleKind, x: number, y: number, random: RandomSource): Ripple {
   return {
     x,
