@@ -101,7 +101,7 @@ export function startFocusTimer(options: FocusTimerOptions): FocusTimer {
   const noteGroup = doc.getElementById('note-tool-group');
   const notePanel = doc.getElementById('daily-note');
 
-  let record = normalizeTimerRecord(readJson(store, TIMER_STORE_KEY));
+  let record = normalizeTimerRecord(readJson(store, TIMER_STORE_KEY), now());
   let forced = readJson(store, FORCE_REMINDER_KEY) === true;
   let shownPending: string | null | undefined;
   // This window's part of a millisecond in its stored times, so no other window stores the same time.
@@ -151,7 +151,7 @@ export function startFocusTimer(options: FocusTimerOptions): FocusTimer {
 
   /** Takes over another window's record. */
   const takeOver = (incoming: unknown): void => {
-    const change = restoreTimer(record, incoming);
+    const change = restoreTimer(record, incoming, now());
     if (!change) return;
     apply(change);
     fillForm();
@@ -163,7 +163,7 @@ export function startFocusTimer(options: FocusTimerOptions): FocusTimer {
    */
   const freshen = (): void => {
     const stored = readJson(store, TIMER_STORE_KEY);
-    const incoming = normalizeTimerRecord(stored);
+    const incoming = normalizeTimerRecord(stored, now());
     if (incoming.changed !== undefined && record.changed !== undefined && incoming.changed > record.changed)
       takeOver(stored);
   };
@@ -290,8 +290,8 @@ export function startFocusTimer(options: FocusTimerOptions): FocusTimer {
       } catch {
         parsed = undefined;
       }
-      if (!isTimerRecord(parsed)) return;
-      const incoming = normalizeTimerRecord(parsed);
+      if (!isTimerRecord(parsed, now())) return;
+      const incoming = normalizeTimerRecord(parsed, now());
       if (JSON.stringify(incoming) === JSON.stringify(record)) return;
       if (supersedes(incoming, record)) {
         takeOver(parsed);

@@ -9,6 +9,7 @@ import {
   reminderRecord,
   resetTimer,
   restoreTimer,
+  secondsLeft,
   stamped,
   startFromForm,
   startOrPause,
@@ -206,6 +207,41 @@ describe('the stored record', () => {
     ['a list', [1], DEFAULT_TIMER],
   ])('falls back for %s', (_case, value, expected) => {
     expect(normalizeTimerRecord(value)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a remaining of 1e308',
+      { mode: 'focus', remaining: 1e308, end: 0 },
+      { mode: 'focus', remaining: 86400, end: 0 },
+    ],
+    ['a negative remaining', { mode: 'rest', remaining: -5, end: 0 }, { mode: 'rest', remaining: 0, end: 0 }],
+    [
+      'an end ages away',
+      { mode: 'focus', remaining: 10, end: 1e300 },
+      { mode: 'focus', remaining: 10, end: NOW + 86_400_000 },
+    ],
+    [
+      'a duration of 1e308',
+      { mode: 'custom', remaining: 60, end: 0, duration: 1e308 },
+      { mode: 'custom', remaining: 60, end: 0, duration: 86400 },
+    ],
+    [
+      'a store time from the future',
+      { mode: 'rest', remaining: 300, end: 0, changed: 1e308 },
+      { mode: 'rest', remaining: 300, end: 0 },
+    ],
+    ['an infinite remaining', { mode: 'focus', remaining: Number.POSITIVE_INFINITY, end: 0 }, DEFAULT_TIMER],
+  ])('holds %s to what the timer can set', (_case, value, expected) => {
+    expect(normalizeTimerRecord(value, NOW)).toEqual(expected);
+  });
+
+  it('starts a clamped record into a time it can show', () => {
+    const record = normalizeTimerRecord({ mode: 'focus', remaining: 1e308, end: 0 }, NOW);
+    const started = startOrPause(record, NOW).record;
+    expect(started.end).toBe(NOW + 86_400_000);
+    expect(JSON.parse(JSON.stringify(started)).end).toBe(NOW + 86_400_000);
+    expect(formatTimerTime(secondsLeft(started, NOW))).toBe('1440:00');
   });
 
   it('names its reminder by label, else by mode', () => {

@@ -41,28 +41,37 @@ export const DEFAULT_TIMER: TimerRecord = Object.freeze({ mode: 'focus', remaini
 
 const MODES: readonly TimerMode[] = ['focus', 'rest', 'custom'];
 
+/** The longest round the form can set, s: every time in a record is held to it. */
+export const MAX_TIMER_SECONDS = MAX_MINUTES * 60;
+/** A stored time this far past the clock was not written by a window of this machine (ms). */
+const CLOCK_SLACK_MS = 60_000;
+
+const finiteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
 /**
- * Any stored value as a timer record. An unknown mode or a `remaining` or `end` that is not a
- * finite number gives the default record; optional fields of the wrong type are dropped.
+ * Any stored value as a timer record, its times held to what the timer can set. An unknown mode or a
+ * `remaining` or `end` that is not a finite number gives the default record; `remaining` and
+ * `duration` are limited to the longest round (1440 minutes), and an `end` later than that round
+ * from `nowMs` is brought back to it; optional fields of the wrong type are dropped, and a store
+ * time from the future is forgotten.
  */
-export function normalizeTimerRecord(value: unknown): TimerRecord {
+export function normalizeTimerRecord(value: unknown, nowMs: number = Date.now()): TimerRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return DEFAULT_TIMER;
   const v = value as Record<string, unknown>;
   const mode = v.mode as TimerMode;
   if (!MODES.includes(mode)) return DEFAULT_TIMER;
-  if (typeof v.remaining !== 'number' || !Number.isFinite(v.remaining)) return DEFAULT_TIMER;
-  if (typeof v.end !== 'number' || !Number.isFinite(v.end)) return DEFAULT_TIMER;
+  if (!finiteNumber(v.remaining) || !finiteNumber(v.end)) return DEFAULT_TIMER;
+  const latestEnd = nowMs + MAX_TIMER_SECONDS * 1000;
   const record: { -readonly [K in keyof TimerRecord]: TimerRecord[K] } = {
     mode,
-    remaining: Math.max(0, v.remaining),
-    end: Math.max(0, v.end),
+    remaining: Math.min(MAX_TIMER_SECONDS, Math.max(0, v.remaining)),
+    end: Math.min(latestEnd, Math.max(0, v.end)),
   };
-  if (typeof v.duration === 'number' && Number.isFinite(v.duration) && v.duration > 0)
-    record.duration = v.duration;
+  if (finiteNumber(v.duration) && v.duration > 0) record.duration = Math.min(MAX_TIMER_SECONDS, v.duration);
   if (typeof v.label === 'string') record.label = v.label;
   if (typeof v.repeat === 'boolean') record.repeat = v.repeat;
   if (typeof v.pendingSince === 'string' && v.pendingSince) record.pendingSince = v.pendingSince;
-  if (typeof v.changed === 'number' && Number.isFinite(v.changed) && v.changed > 0)
+  if (finiteNumber(v.changed) && v.changed > 0 && v.changed <= nowMs + CLOCK_SLACK_MS)
     record.changed = v.changed;
   return record;
 }
@@ -92,8 +101,8 @@ export const stamped = (
 });
 
 /** Whether a stored value is a timer record another window may hand over (mode, remaining, end). */
-export function isTimerRecord(value: unknown): boolean {
-  return normalizeTimerRecord(value) !== DEFAULT_TIMER;
+export function isTimerRecord(value: unknown, nowMs: number = Date.now()): boolean {
+  return normalizeTimerRecord(value, nowMs) !== DEFAULT_TIMER;
 }
 
 export const isRunning = (record: TimerRecord): boolean => record.end > 0;
@@ -301,9 +310,13 @@ export function setRepeat(record: TimerRecord, repeat: boolean): TimerChange {
  * Taking over the record another window stored. An unusable record changes nothing. A reminder
  * pending here that the new record does not carry ends; a new pending id is raised.
  */
-export function restoreTimer(current: TimerRecord, incoming: unknown): TimerChange | null {
-  if (!isTimerRecord(incoming)) return null;
-  const record = normalizeTimerRecord(incoming);
+export function restoreTimer(
+  current: TimerRecord,
+  incoming: unknown,
+  nowMs: number = Date.now(),
+): TimerChange | null {
+  if (!isTimerRecord(incoming, nowMs)) return null;
+  const record = normalizeTimerRecord(incoming, nowMs);
   const publish: ReminderSignal[] = [];
   const before = current.pendingSince;
   const after = record.pendingSince;
