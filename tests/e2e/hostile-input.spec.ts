@@ -36,3 +36,25 @@ test.describe('absurd stored timer values', () => {
     });
   }
 });
+
+test.describe('bidirectional controls in names', () => {
+  test('a stored pond name with a right-to-left override gives a title that reads as written', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('pond-custom-name-v1', '\u202e小满\u2066的\u2069池塘\u202c'),
+    );
+    await page.goto('/?debug');
+    await expect(page).toHaveTitle('小满的池塘 · Morvale');
+    await expect(page.locator('#pond-name-text')).toHaveText('小满的池塘');
+  });
+
+  test('a name typed with an override is saved without it', async ({ page }) => {
+    await page.goto('/?debug');
+    await page.click('#pond-name-button');
+    await page.fill('#pond-name-input', '\u202b锦鲤\u202a湾');
+    await page.click('#pond-name-save');
+    await expect(page).toHaveTitle('锦鲤湾 · Morvale');
+    expect(await page.evaluate(() => localStorage.getItem('pond-custom-name-v1'))).toBe('锦鲤湾');
+  });
+});
