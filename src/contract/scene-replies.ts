@@ -1,6 +1,8 @@
 // Scene replies: what a scene window answers the controls window. `parseSceneReply` is the
 // receiving edge in the controls window; the builders below make the replies a scene sends.
 
+import { foreignList } from './foreign-list.ts';
+
 /** A koi's look as the ranking portrait draws it. */
 export interface LeaderStyle {
   name: string;
@@ -140,8 +142,9 @@ function readStyle(value: unknown): LeaderStyle | null {
   if (!isRecord(value)) return null;
   const { name, base, marks, pattern } = value;
   if (!isText(name) || !isText(base) || !isText(pattern)) return null;
-  if (!Array.isArray(marks) || !marks.every(isText)) return null;
-  return { name, base, marks: [...marks], pattern };
+  const list = foreignList(marks);
+  if (!list?.every(isText)) return null;
+  return { name, base, marks: list as string[], pattern };
 }
 
 function readMark(value: unknown): LeaderMark | null {
@@ -154,8 +157,9 @@ function readMark(value: unknown): LeaderMark | null {
 function readLeader(value: unknown): RankingLeader | null {
   if (!isRecord(value)) return null;
   const style = readStyle(value.style);
-  if (!style || !Array.isArray(value.marks)) return null;
-  const marks = value.marks.map(readMark);
+  const markList = foreignList(value.marks);
+  if (!style || !markList) return null;
+  const marks = markList.map(readMark);
   if (marks.some((m) => m === null)) return null;
   const {
     id,
@@ -189,8 +193,9 @@ function readLeader(value: unknown): RankingLeader | null {
 }
 
 function readRanking(data: Record<string, unknown>): RankingReply | null {
-  if (!isCount(data.total) || !isCount(data.food) || !Array.isArray(data.leaders)) return null;
-  const leaders = data.leaders.slice(0, RANKING_LEADER_LIMIT).map(readLeader);
+  const list = foreignList(data.leaders, RANKING_LEADER_LIMIT);
+  if (!isCount(data.total) || !isCount(data.food) || !list) return null;
+  const leaders = list.map(readLeader);
   if (leaders.some((l) => l === null)) return null;
   return { type: 'ranking', total: data.total, food: data.food, leaders: leaders as RankingLeader[] };
 }

@@ -9,13 +9,13 @@ import {
   centreInDisplay,
   chooseDialogDisplay,
   type DialogPlacement,
+  dialogArea,
   dragPosition,
   dropDisplay,
   type PointPress,
   placeInWorkArea,
   uiDensity,
 } from './dialog-placement.ts';
-import { displayWorkArea } from './display-list.ts';
 import { PREVIEW_PARAMETER, previewDisplayLayout } from './preview-displays.ts';
 
 export const POSITIONED_MARK = 'data-dialog-positioned';
@@ -86,6 +86,8 @@ export function startDialogLayout(options: DialogLayoutOptions): DialogLayout {
     });
   }
 
+  const windowSize = () => ({ width: view.innerWidth, height: view.innerHeight });
+
   function apply(dialog: HTMLDialogElement, placement: DialogPlacement): void {
     const style = dialog.style;
     style.position = 'fixed';
@@ -103,13 +105,13 @@ export function startDialogLayout(options: DialogLayoutOptions): DialogLayout {
   /** The dialog's size as it will be inside the work area: its height is limited there first. */
   function sizeWithin(dialog: HTMLDialogElement, display: DisplayEntry): { width: number; height: number } {
     dialog.style.boxSizing = 'border-box';
-    dialog.style.maxHeight = `${Math.max(1, displayWorkArea(display).height - 16)}px`;
+    dialog.style.maxHeight = `${Math.max(1, dialogArea(display, windowSize()).height - 16)}px`;
     const box = boxOf(dialog);
     return { width: box.width, height: box.height };
   }
 
   function moveInto(dialog: HTMLDialogElement, display: DisplayEntry, left: number, top: number): void {
-    apply(dialog, placeInWorkArea(sizeWithin(dialog, display), displayWorkArea(display), left, top));
+    apply(dialog, placeInWorkArea(sizeWithin(dialog, display), dialogArea(display, windowSize()), left, top));
   }
 
   function placeDialog(dialog: HTMLDialogElement, keepPosition = false): void {
@@ -121,7 +123,7 @@ export function startDialogLayout(options: DialogLayoutOptions): DialogLayout {
       moveInto(dialog, display, box.left, box.top);
       return;
     }
-    apply(dialog, centreInDisplay(sizeWithin(dialog, display), display));
+    apply(dialog, centreInDisplay(sizeWithin(dialog, display), display, windowSize()));
   }
 
   function addDragSurface(dialog: HTMLDialogElement): void {

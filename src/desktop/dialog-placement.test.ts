@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type DisplayEntry, readDisplayLayout } from '../contract/display-layout-record.ts';
+import { plaqueCentre } from '../widgets/card/plaque-placement.ts';
 import {
   centreInDisplay,
   chooseDialogDisplay,
@@ -180,5 +181,27 @@ describe('the browser preview of several displays', () => {
     expect(previewDisplayLayout(query({ previewDisplays: '{broken' }), 1280, 720)).toEqual([
       expect.objectContaining(one),
     ]);
+  });
+});
+
+describe('display layouts that lie outside the window', () => {
+  const windowSize = { width: 1280, height: 720 };
+  const display = (fields: Partial<DisplayEntry>): DisplayEntry =>
+    ({ id: 'x', primary: true, x: 0, y: 0, width: 1280, height: 720, ...fields }) as DisplayEntry;
+  it.each([
+    ['a display at x 5000', display({ x: 5000 })],
+    ['a width of 1e308', display({ width: 1e308, height: 1e308 })],
+    ['a work area at 9000', display({ workX: 9000, workY: 9000, workWidth: 800, workHeight: 600 })],
+    ['a display left and above the window', display({ x: -4000, y: -3000, width: 4100, height: 3200 })],
+  ])('keep %s inside the window', (_case, entry) => {
+    const size = { width: 420, height: 560 };
+    const placed = centreInDisplay(size, entry, windowSize);
+    expect(placed.left).toBeGreaterThanOrEqual(0);
+    expect(placed.top).toBeGreaterThanOrEqual(0);
+    expect(placed.left + size.width).toBeLessThanOrEqual(windowSize.width);
+    expect(placed.top + Math.min(size.height, placed.maxHeight)).toBeLessThanOrEqual(windowSize.height);
+    const centre = plaqueCentre(entry, windowSize.width, 180);
+    expect(centre - 90).toBeGreaterThanOrEqual(0);
+    expect(centre + 90).toBeLessThanOrEqual(windowSize.width);
   });
 });

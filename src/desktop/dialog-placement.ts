@@ -77,12 +77,32 @@ export function placeInWorkArea(
   };
 }
 
-/** The dialog centred in the work area of its display. */
+/**
+ * The part of a display's work area that lies in the window: a layout that puts a display, or its
+ * work area, beyond the window (a display at x 5000, a width of 1e308) leaves the dialogs inside
+ * the window all the same. An area that misses the window entirely is the whole window.
+ */
+export function dialogArea(display: DisplayEntry, windowSize: { width: number; height: number }): Rect {
+  const area = displayWorkArea(display);
+  const left = Math.max(0, area.x);
+  const top = Math.max(0, area.y);
+  const right = Math.min(windowSize.width, area.x + area.width);
+  const bottom = Math.min(windowSize.height, area.y + area.height);
+  if (!(right > left && bottom > top))
+    return { x: 0, y: 0, width: windowSize.width, height: windowSize.height };
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/** The dialog centred in the work area of its display, as far as it lies in the window. */
 export function centreInDisplay(
   size: { width: number; height: number },
   display: DisplayEntry,
+  windowSize: { width: number; height: number } = {
+    width: Number.POSITIVE_INFINITY,
+    height: Number.POSITIVE_INFINITY,
+  },
 ): DialogPlacement {
-  const area = displayWorkArea(display);
+  const area = dialogArea(display, windowSize);
   return placeInWorkArea(
     size,
     area,

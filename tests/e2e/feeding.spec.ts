@@ -149,7 +149,11 @@ test.describe('feeding through the relay', () => {
     expect([snap.foods, snap.pointer.active]).toEqual([0, false]);
     // Whatever ambient rings the water shows, none comes from these samples.
     expect(snap.rippleCentres.filter(([x, y]) => x === 640 && y === 360)).toEqual([]);
-    expect(await inputResults(page)).toEqual([]);
+    // The traced feeds whose point cannot be used are answered: they fed nothing.
+    expect(await inputResults(page)).toEqual([
+      { traceKey: 'a', result: 'feed-handler-error' },
+      { traceKey: 'b', result: 'feed-handler-error' },
+    ]);
     await waitForFrames(page, snap.frames + 5);
     expect(errors).toEqual([]);
     await expect(page.locator('.render-error')).toHaveCount(0);

@@ -3,6 +3,8 @@
  * Every list read from the store or the shell passes through `repairEntries` first.
  */
 
+import { foreignList } from '../../contract/foreign-list.ts';
+
 export const BOSS_ACTION_ID = 'pond-action-boss';
 export const BOSS_ACTION_NAME = '快捷收起';
 /** A retired built-in action: dropped from every list and layout at start. */
@@ -54,10 +56,11 @@ const optionalText = (value: unknown): string | undefined => (typeof value === '
  * so nothing else a stored record carries comes along. Answers null when the value is not a list.
  */
 export function repairEntries(value: unknown): QuickEntry[] | null {
-  if (!Array.isArray(value)) return null;
+  const list = foreignList(value);
+  if (!list) return null;
   const out: QuickEntry[] = [];
   const seen = new Set<string>();
-  for (const item of value) {
+  for (const item of list) {
     if (!item || typeof item !== 'object') continue;
     const record = item as Record<string, unknown>;
     const { id, name } = record;
@@ -105,9 +108,10 @@ export function mergeNativeApps(entries: readonly QuickEntry[], added: readonly 
 
 /** Replaces the icons of the entries named in a list of `id` and `iconData` pairs; others stay. */
 export function applyIcons(entries: readonly QuickEntry[], icons: unknown): QuickEntry[] {
-  if (!Array.isArray(icons)) return entries.slice();
+  const list = foreignList(icons);
+  if (!list) return entries.slice();
   const byId = new Map<string, string>();
-  for (const item of icons) {
+  for (const item of list) {
     const r = item as Record<string, unknown> | null;
     if (r && typeof r.id === 'string' && typeof r.iconData === 'string') byId.set(r.id, r.iconData);
   }

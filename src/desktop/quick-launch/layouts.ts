@@ -2,6 +2,8 @@
  * Wheel layouts: for each division count, a list of entry ids (or null for an empty sector), index i
  * being sector i. Ids beyond the sector count stay in the list without being shown.
  */
+
+import { foreignList } from '../../contract/foreign-list.ts';
 import { type QuickEntry, RETIRED_ACTION_ID } from './entries.ts';
 
 export const DIVISION_COUNTS = [6, 8, 10] as const;
@@ -31,10 +33,11 @@ export function emptyLayouts(): Layouts {
  * retired action and anything that is not a string become null. A value that is not a list answers null.
  */
 export function repairLayout(value: unknown, entries: readonly QuickEntry[]): Layout | null {
-  if (!Array.isArray(value)) return null;
+  const list = foreignList(value);
+  if (!list) return null;
   const known = new Set(entries.map((e) => e.id));
   const placed = new Set<string>();
-  return value.map((id) => {
+  return list.map((id) => {
     if (typeof id !== 'string' || id === RETIRED_ACTION_ID || !known.has(id) || placed.has(id)) return null;
     placed.add(id);
     return id;

@@ -3,6 +3,8 @@
  * native mode. It draws what the shell sends ('open' with the configuration, 'move' with the
  * pointer's offset from the centre) and opens nothing itself.
  */
+
+import { foreignList } from '../../contract/foreign-list.ts';
 import { repairEntries } from './entries.ts';
 import { DEFAULT_DIVISIONS, isDivisions } from './layouts.ts';
 import { HUB_RADIUS, selectSector, WHEEL_SIZE } from './wheel-geometry.ts';
@@ -21,9 +23,7 @@ export function startWheelOverlay(view: Window, bridge: OverlayBridge | undefine
   const open = (config: Record<string, unknown>): void => {
     element.replaceChildren();
     const divisions = isDivisions(config.divisions) ? config.divisions : DEFAULT_DIVISIONS;
-    const slots = Array.isArray(config.slots)
-      ? config.slots.map((id) => (typeof id === 'string' ? id : null))
-      : [];
+    const slots = (foreignList(config.slots) ?? []).map((id) => (typeof id === 'string' ? id : null));
     const apps = repairEntries(config.apps) ?? [];
     drawing = drawWheel(view.document, {
       divisions,

@@ -48,6 +48,8 @@ export function startRepairPage(doc: Document, bridge: RecoveryBridge): void {
   let status: RepairStatus = normalizeRepairStatus(null);
   let retrying = false;
   let reporting = false;
+  /** The message line's text when a status put it there. */
+  let statusMessage: string | null = null;
 
   const say = (text: string) => {
     message.textContent = text;
@@ -81,7 +83,14 @@ export function startRepairPage(doc: Document, bridge: RecoveryBridge): void {
     retry.textContent = view.retry.label;
     upload.disabled = view.report.disabled;
     upload.textContent = view.report.label;
-    if (view.message) say(view.message);
+    // A status's own message ("检测已通过…") holds only while the status says so.
+    if (view.message) {
+      say(view.message);
+      statusMessage = view.message;
+    } else if (statusMessage !== null && message.textContent === statusMessage) {
+      say('');
+      statusMessage = null;
+    }
     return status;
   }
 

@@ -1,3 +1,4 @@
+import { foreignList } from '../../contract/foreign-list.ts';
 import { asRecord, isStage, isStrategy, type Stage, type Strategy } from '../../contract/recovery-words.ts';
 
 /** How the repair page names each attachment strategy it lists as tried. */
@@ -35,15 +36,18 @@ function text(value: unknown): string {
   let out = '';
   for (const char of value.slice(0, TEXT_LIMIT * 2)) {
     const code = char.charCodeAt(0);
+    // Control characters become spaces; bidirectional embeddings, overrides and isolates go.
+    if ((code >= 0x202a && code <= 0x202e) || (code >= 0x2066 && code <= 0x2069)) continue;
     out += code < 0x20 || code === 0x7f ? ' ' : char;
   }
   return out.trim().slice(0, TEXT_LIMIT);
 }
 
 function triedStrategies(attempts: unknown): Strategy[] {
-  if (!Array.isArray(attempts)) return [];
+  const newest = foreignList(attempts, SHOWN_ATTEMPTS, true);
+  if (!newest) return [];
   const tried: Strategy[] = [];
-  for (const attempt of attempts.slice(-SHOWN_ATTEMPTS)) {
+  for (const attempt of newest) {
     const strategy = asRecord(attempt).strategy;
     if (isStrategy(strategy) && !tried.includes(strategy)) tried.push(strategy);
   }
@@ -53,7 +57,7 @@ function triedStrategies(attempts: unknown): Strategy[] {
 /** Any value taken as a repair status: unknown fields dropped, texts cleaned, attempts bounded. */
 export function normalizeRepairStatus(value: unknown): RepairStatus {
   const v = asRecord(value);
-  const items = Array.isArray(v.items) ? v.items : [];
+  const items = foreignList(v.items) ?? [];
   return {
     busy: v.busy === true,
     reportBusy: v.reportBusy === true,

@@ -1,3 +1,5 @@
+import { foreignList } from '../../contract/foreign-list.ts';
+
 /** One display as the settings dialog receives it from the shell. */
 export interface DisplayEntry {
   id: string;
@@ -26,7 +28,7 @@ const finite = (value: unknown, fallback: number): number =>
  */
 export function readDisplaySettings(value: unknown): DisplaySettingsAnswer {
   const v = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  const list = Array.isArray(v.displays) ? v.displays : [];
+  const list = foreignList(v.displays) ?? [];
   const displays: DisplayEntry[] = [];
   for (const raw of list) {
     if (!raw || typeof raw !== 'object') continue;

@@ -73,7 +73,8 @@ export function bindPageFeedingInput(options: FeedingInputOptions): void {
 
 /**
  * The handler for pointer samples the desktop shell relays to a scene window. Bad records are
- * dropped without a word; a sample with a trace key is answered through `inputResult`.
+ * dropped; a sample with a trace key is answered through `inputResult`, a feed at a point that
+ * cannot be used with `feed-handler-error`.
  */
 export function createRelayedPointerHandler(
   options: Pick<FeedingInputOptions, 'world' | 'feeding' | 'controlsModal' | 'toWorld'> & {
@@ -94,7 +95,12 @@ export function createRelayedPointerHandler(
       return;
     }
     const relayed = relayedPoint(sample, world.W, world.H);
-    if (!relayed) return;
+    if (!relayed) {
+      // A feed whose point cannot be used feeds nothing; its trace still gets an answer.
+      if (sample.type === 'feed' || sample.type === 'feed-world')
+        report(sample.traceKey, 'feed-handler-error');
+      return;
+    }
     // Fractions of the window are points of this display; in a shared pond they move into the world.
     const point = sample.world ? relayed : (options.toWorld ?? samePoint)(relayed.x, relayed.y);
     if (sample.type === 'feed-visual') {

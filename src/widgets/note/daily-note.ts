@@ -75,6 +75,7 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
   const quickForm = byId<HTMLFormElement>(doc, 'note-quick-add');
   const quickInput = byId<HTMLInputElement>(doc, 'note-quick-input');
   const saveLine = byId(doc, 'note-save');
+  const quickStatus = byId(doc, 'note-quick-status');
   const grip = byId<HTMLButtonElement>(doc, 'note-tool-drag');
   const widgetGroup = () => doc.getElementById('pond-widgets');
   const timerPopup = () => doc.getElementById('focus-popup');
@@ -88,9 +89,18 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
 
   panel.style.setProperty('--note-sky', `url("${new URL(DAILY_NOTE_SKY_PATH, doc.baseURI).href}")`);
 
-  const showOutcome = (outcome: SaveOutcome): void => {
+  /**
+   * A save's outcome in the panel's save line and, for a change made in the tool group, in the
+   * group's own status line, where the user sees it while the panel is closed.
+   */
+  const showOutcome = (outcome: SaveOutcome, inTool = false): void => {
     if (outcome === 'saved') saveLine.textContent = SAVED_TEXT;
     else if (outcome === 'failed') saveLine.textContent = SAVE_FAILED_TEXT;
+    if (outcome === 'saved') quickStatus.hidden = true;
+    else if (outcome === 'failed' && inTool) {
+      quickStatus.textContent = SAVE_FAILED_TEXT;
+      quickStatus.hidden = false;
+    }
   };
 
   // Rows are cloned from one template: far cheaper than building each element afresh.
@@ -203,11 +213,12 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
     const row = target.closest('li');
     const task = row ? rowTask.get(row) : undefined;
     if (!task) return;
+    const inTool = quickList.contains(target);
     if (event.type === 'change' && target instanceof HTMLInputElement) {
-      showOutcome(tasksStore.setDone(task, target.checked));
+      showOutcome(tasksStore.setDone(task, target.checked), inTool);
       renderTasks();
     } else if (event.type === 'click' && target.closest('.note-task-delete')) {
-      showOutcome(tasksStore.remove(task));
+      showOutcome(tasksStore.remove(task), inTool);
       renderTasks();
     }
   };
@@ -239,7 +250,7 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
     if (!quickInput.value.trim()) return;
     // A task typed after midnight belongs to the new day.
     renderDay();
-    showOutcome(tasksStore.add(day, quickInput.value));
+    showOutcome(tasksStore.add(day, quickInput.value), true);
     quickInput.value = '';
     showQuickAdd(false);
     renderTasks();
@@ -428,6 +439,8 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
     renderDay,
     rollOver() {
       if (localDateKey(new Date(now())) !== day) renderDay();
+      // A change a full store refused is stored once there is room again.
+      if (tasksStore.unsaved) showOutcome(tasksStore.saveAgain());
     },
     renderTasks,
     placeNote,

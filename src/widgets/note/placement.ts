@@ -1,6 +1,8 @@
 // Where the note panel and the timer popup open: beside the column that the widget group and the
 // note tool group form, on the display that holds the widget group. Pure rectangle maths.
 
+import { foreignList } from '../../contract/foreign-list.ts';
+
 export interface Rect {
   readonly left: number;
   readonly top: number;
@@ -29,24 +31,18 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 
 /** The display records of a `pond-controls-layout` detail that carry a usable rectangle. */
 export function readDisplayRecords(detail: unknown): DisplayRecord[] {
-  if (!Array.isArray(detail)) return [];
-  return detail.filter(
-    (d): d is DisplayRecord =>
-      typeof d === 'object' &&
-      d !== null &&
-      finite(d.x) &&
-      finite(d.y) &&
-      finite(d.width) &&
-      finite(d.height) &&
-      d.width > 0 &&
-      d.height > 0,
-  );
+  return (foreignList(detail) ?? []).filter((d): d is DisplayRecord => {
+    if (typeof d !== 'object' || d === null) return false;
+    const r = d as Record<string, unknown>;
+    return finite(r.x) && finite(r.y) && finite(r.width) && finite(r.height) && r.width > 0 && r.height > 0;
+  });
 }
 
 /**
  * The work area popups are placed in: that of the display holding the widget group's top-centre
  * point, else the primary display's (else the first); each work field falls back to the display's
- * own. Without display records, the whole window.
+ * own; only its part inside the window counts (the whole window when none is). Without display
+ * records, the whole window.
  */
 export function noteArea(
   displays: readonly DisplayRecord[],
@@ -60,12 +56,18 @@ export function noteArea(
     displays.find((d) => px >= d.x && px < d.x + d.width && py >= d.y && py < d.y + d.height) ??
     displays.find((d) => d.primary === true) ??
     displays[0]!;
-  return {
-    left: finite(display.workX) ? display.workX : display.x,
-    top: finite(display.workY) ? display.workY : display.y,
-    width: finite(display.workWidth) ? display.workWidth : display.width,
-    height: finite(display.workHeight) ? display.workHeight : display.height,
-  };
+  const x = finite(display.workX) ? display.workX : display.x;
+  const y = finite(display.workY) ? display.workY : display.y;
+  const width = finite(display.workWidth) ? display.workWidth : display.width;
+  const height = finite(display.workHeight) ? display.workHeight : display.height;
+  // Only the part inside the window: a layout that lies beyond it leaves the popups in view.
+  const left = Math.max(0, x);
+  const top = Math.max(0, y);
+  const right = Math.min(windowSize.width, x + width);
+  const bottom = Math.min(windowSize.height, y + height);
+  if (!(right > left && bottom > top))
+    return { left: 0, top: 0, width: windowSize.width, height: windowSize.height };
+  return { left, top, width: right - left, height: bottom - top };
 }
 
 export interface PlacementInput {

@@ -177,6 +177,10 @@ export interface NoteTaskStore {
   remove(task: ShownTask): SaveOutcome;
   /** First start (no flag yet): today's missing or empty list becomes the default task; the flag is stored. */
   applyFirstRun(day: string): SaveOutcome;
+  /** Whether the last save failed, so the store lacks a change kept here. */
+  readonly unsaved: boolean;
+  /** Stores the kept changes again (merged with the store); 'unchanged' when nothing waits. */
+  saveAgain(): SaveOutcome;
 }
 
 function parse(raw: string | null): TaskDays {
@@ -212,9 +216,11 @@ export function createNoteTaskStore(
     days = mergeTaskDays(parse(store.get(NOTE_STORE_KEY)), days);
     return days;
   };
+  let unsaved = false;
   const write = (next: TaskDays): SaveOutcome => {
     days = next;
-    return store.set(NOTE_STORE_KEY, serializeTaskDays(next)) ? 'saved' : 'failed';
+    unsaved = !store.set(NOTE_STORE_KEY, serializeTaskDays(next));
+    return unsaved ? 'failed' : 'saved';
   };
   const withDay = (current: TaskDays, day: string, list: DayList): TaskDays =>
     new Map(current).set(day, list);
@@ -240,6 +246,12 @@ export function createNoteTaskStore(
     get days() {
       return days;
     },
+    get unsaved() {
+      return unsaved;
+    },
+    saveAgain() {
+      return unsaved ? write(fresh()) : 'unchanged';
+    },
     reload() {
       const raw = store.get(NOTE_STORE_KEY);
       const stored = parse(raw);
@@ -249,8 +261,12 @@ export function createNoteTaskStore(
       }
       days = mergeTaskDays(stored, days);
       const merged = serializeTaskDays(days);
-      if (merged === serializeTaskDays(stored)) return 'unchanged';
-      return store.set(NOTE_STORE_KEY, merged) ? 'saved' : 'failed';
+      if (merged === serializeTaskDays(stored)) {
+        unsaved = false;
+        return 'unchanged';
+      }
+      unsaved = !store.set(NOTE_STORE_KEY, merged);
+      return unsaved ? 'failed' : 'saved';
     },
     tasks(day) {
       if (days.has(day)) return { tasks: shownTasks(days, day), outcome: 'unchanged' };

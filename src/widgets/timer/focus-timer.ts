@@ -107,8 +107,12 @@ export function startFocusTimer(options: FocusTimerOptions): FocusTimer {
   // This window's part of a millisecond in its stored times, so no other window stores the same time.
   const windowFraction = Math.round(1 + random() * 998) / 1000;
 
+  /** The timer record could not be stored: it is stored again on each tick until it is. */
+  let timerUnsaved = false;
   const save = (key: string, value: unknown): void => {
-    if (!store.set(key, JSON.stringify(value))) setText(status, TIMER_SAVE_FAILED_TEXT);
+    const ok = store.set(key, JSON.stringify(value));
+    if (key === TIMER_STORE_KEY) timerUnsaved = !ok;
+    if (!ok) setText(status, TIMER_SAVE_FAILED_TEXT);
   };
 
   /** Sends the reminder record: page events (forwarded as commands by the controls glue) and, in a preview, the in-page forced reminder. */
@@ -171,6 +175,7 @@ export function startFocusTimer(options: FocusTimerOptions): FocusTimer {
   function tick(): void {
     options.onTick?.();
     const at = now();
+    if (timerUnsaved && store.set(TIMER_STORE_KEY, JSON.stringify(record))) timerUnsaved = false;
     if (tickTimer(record, at, random).publish.length) {
       freshen();
       const change = tickTimer(record, at, random);
