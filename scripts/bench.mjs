@@ -12,7 +12,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { browserVariants } from './bench/variants.mjs';
+import { browserRoots, coresBetween, loadAverage, NO_GPU_FLAGS, treeTicks } from './bench/cpu-cores.mjs';
+import { browserVariants, cpuVariants } from './bench/variants.mjs';
 import { startBenchServer } from './bench-server.mjs';
 import { findChromium, QUIET_FLAGS, WEBGPU_FLAGS } from './chromium.mjs';
 import { ensureDependencies, root, run } from './setup.mjs';
@@ -27,6 +28,7 @@ const seconds = Number(option('seconds', '5'));
 const rounds = Math.max(1, Math.round(Number(option('rounds', '3'))));
 const long = args.includes('--long');
 const givenBase = option('base', '');
+const cpuSeconds = Number(option('cpu-seconds', '8'));
 const WARMUP_MS = 2500;
 const PASS_SECONDS = 2;
 const benchPages = join(root, 'scripts', 'bench', 'pages');
@@ -48,9 +50,8 @@ async function openPage(browser, variant, { countPasses = false } = {}) {
   return { context, page, errors };
 }
 
-/** The bare-page reference, served from scripts/bench/pages with the pond's bed picture. */
-async function measureBare(browser, base, variant) {
-  const { context, page } = await openPage(browser, variant);
+/** Serves the bare-page reference from scripts/bench/pages, with the pond's bed picture, and opens it. */
+async function openBare(page, base) {
   await page.route('http://bare.bench/**', async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith('/assets/'))
@@ -68,6 +69,12 @@ async function measureBare(browser, base, variant) {
   });
   await page.goto('http://bare.bench/');
   await page.waitForFunction(() => (window.barePond?.frames() ?? 0) > 0);
+}
+
+/** The bare-page reference: frame rate and frame work. */
+async function measureBare(browser, base, variant) {
+  const { context, page } = await openPage(browser, variant);
+  await openBare(page, base);
   await page.waitForTimeout(WARMUP_MS);
   const start = await page.evaluate(() => {
     window.barePond.reset();
@@ -172,6 +179,36 @@ async function measure(browser, base, variant) {
   };
 }
 
+/**
+ * Cores used by every process of a Chromium without a GPU while the variant's page plays for
+ * `cpuSeconds`, after its preparation and the warm-up, with the frames per second it drew.
+ */
+async function measureCpu(browser, base, variant, except) {
+  const { context, page, errors } = variant.bare
+    ? await openPage(browser, variant)
+    : await openPond(browser, base, variant);
+  if (variant.bare) await openBare(page, base);
+  const frames = variant.bare
+    ? () => page.evaluate(() => window.barePond.frames())
+    : () => page.evaluate(() => window.pondDebug.snapshot().frames);
+  await page.waitForTimeout(WARMUP_MS);
+  const roots = browserRoots(except);
+  const startFrames = await frames();
+  const before = treeTicks(roots);
+  const started = performance.now();
+  await page.waitForTimeout(cpuSeconds * 1000);
+  const after = treeTicks(roots);
+  const elapsed = (performance.now() - started) / 1000;
+  const endFrames = await frames();
+  await context.close();
+  if (errors.length) throw new Error(`${variant.name}: page errors: ${errors.join('; ')}`);
+  return {
+    cores: Number(coresBetween(before, after, elapsed).toFixed(3)),
+    fps: Number(((endFrames - startFrames) / elapsed).toFixed(1)),
+    load: loadAverage(),
+  };
+}
+
 /** The quietest of a variant's rounds, with every round's median beside it. */
 function quietest(measured) {
   const best = measured.reduce((a, b) => (b.workMedianMs < a.workMedianMs ? b : a));
@@ -183,10 +220,10 @@ function quietest(measured) {
   };
 }
 
-async function withBrowser(executablePath, variant, work) {
+async function withBrowser(executablePath, variant, work, flags = QUIET_FLAGS) {
   const browser = await chromium.launch({
     executablePath,
-    args: [...QUIET_FLAGS, ...(variant.webgpu ? WEBGPU_FLAGS : [])],
+    args: [...flags, ...(variant.webgpu ? WEBGPU_FLAGS : [])],
   });
   try {
     return await work(browser);
@@ -217,54 +254,127 @@ function summarize(results) {
   return lines;
 }
 
+/** The CPU figures the targets are stated in: each variant's median over the rounds, per build. */
+function summarizeCpu(rows, labels, named) {
+  const median = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  };
+  const cores = (name) => median(rows.filter((r) => r.name === name).map((r) => r.cores));
+  const lines = [];
+  for (const label of labels) {
+    const b = { label };
+    const bare = cores(named('cpu: bare page, 120 koi', b));
+    const k80 = cores(named('cpu: pond, 80 koi', b));
+    const k120 = cores(named('cpu: pond, 120 koi', b));
+    const tag = labels.length > 1 ? `[${label}] ` : '';
+    lines.push(
+      `${tag}median cores: pond 80 koi ${k80.toFixed(3)}, pond 120 koi ${k120.toFixed(3)}, bare page ${bare.toFixed(3)}; 120 koi ÷ bare page ${(k120 / bare).toFixed(2)}`,
+    );
+  }
+  return lines;
+}
+
 function runNodeBenchmarks() {
   const dir = join(root, 'scripts', 'bench');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && f.includes(only));
+  const files = readdirSync(dir).filter(
+    (f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f.includes(only),
+  );
   for (const file of files) run(`npx tsx ${join('scripts', 'bench', file)}`);
 }
 
 ensureDependencies();
 runNodeBenchmarks();
-const variants = browserVariants.filter(
-  (v) => v.name.includes(only) && (!v.long || long || (only && v.name.includes(only))),
-);
-if (variants.length > 0) {
+const selected = (v) => v.name.includes(only) && (!v.long || long || (only && v.name.includes(only)));
+const variants = browserVariants.filter(selected);
+const cpuRuns = cpuVariants.filter(selected);
+if (variants.length > 0 || cpuRuns.length > 0) {
   const executablePath = findChromium();
   if (!executablePath) {
     console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
     process.exit(1);
   }
   if (!givenBase) run('npx vite build --logLevel warn');
-  const { child, base } = givenBase ? { child: null, base: givenBase } : await startBenchServer(root);
+  const { child, base } = givenBase ? { child: null, base: '' } : await startBenchServer(root);
+  // One address, or several labelled ones (old=URL,new=URL) measured in turn.
+  const bases = givenBase
+    ? givenBase.split(',').map((entry, i) => {
+        const at = entry.indexOf('=');
+        return at > 0 && !entry.startsWith('http')
+          ? { label: entry.slice(0, at), url: entry.slice(at + 1) }
+          : { label: String(i), url: entry };
+      })
+    : [{ label: '', url: base }];
+  const named = (name, b) => (bases.length > 1 ? `${name} [${b.label}]` : name);
   const results = [];
+  const cpuRows = [];
   try {
     const framed = variants.filter((v) => !v.heapMinutes);
-    const measured = new Map(framed.map((v) => [v, []]));
+    const measured = new Map();
     for (let round = 0; round < rounds; round++) {
       for (const variant of framed) {
-        measured
-          .get(variant)
-          .push(await withBrowser(executablePath, variant, (b) => measure(b, base, variant)));
+        for (const b of bases) {
+          const key = named(variant.name, b);
+          if (!measured.has(key)) measured.set(key, { variant, base: b, rounds: [] });
+          const r = await withBrowser(executablePath, variant, (br) => measure(br, b.url, variant));
+          measured.get(key).rounds.push({ ...r, name: key });
+        }
       }
     }
-    for (const variant of framed) {
+    for (const [, { variant, base: b, rounds: measuredRounds }] of measured) {
       const passes = variant.passes
-        ? await withBrowser(executablePath, variant, (b) => countPasses(b, base, variant))
+        ? await withBrowser(executablePath, variant, (br) => countPasses(br, b.url, variant))
         : {};
-      results.push({ ...quietest(measured.get(variant)), ...passes });
+      results.push({ ...quietest(measuredRounds), ...passes });
     }
     for (const variant of variants.filter((v) => v.heapMinutes)) {
-      results.push(await withBrowser(executablePath, variant, (b) => measureHeap(b, base, variant)));
+      for (const b of bases) {
+        const r = await withBrowser(executablePath, variant, (br) => measureHeap(br, b.url, variant));
+        results.push({ ...r, name: named(variant.name, b) });
+      }
+    }
+    // The CPU figure: the variants side by side, every build in turn, round after round.
+    const except = child ? [child.pid] : [];
+    for (let round = 0; round < rounds && cpuRuns.length; round++) {
+      for (const variant of cpuRuns) {
+        for (const b of bases) {
+          const r = await withBrowser(
+            executablePath,
+            variant,
+            (br) => measureCpu(br, b.url, variant, except),
+            NO_GPU_FLAGS,
+          );
+          cpuRows.push({ round: round + 1, name: named(variant.name, b), ...r });
+          console.log(
+            `cpu round ${round + 1}: ${named(variant.name, b)}: ${r.cores} cores, ${r.fps} fps (load ${r.load})`,
+          );
+        }
+      }
     }
   } finally {
     child?.kill();
   }
-  console.log(
-    `\nPond page at 1920 × 1080 unless named, the quietest of ${rounds} rounds of ${seconds} s per variant (frame work measured inside the page)`,
-  );
-  console.table(results);
-  for (const line of summarize(results)) console.log(line);
-  console.log(JSON.stringify({ benchmark: 'pond-page', seconds, rounds, results }));
+  if (results.length) {
+    console.log(
+      `\nPond page at 1920 × 1080 unless named, the quietest of ${rounds} rounds of ${seconds} s per variant (frame work measured inside the page)`,
+    );
+    console.table(results);
+    for (const line of summarize(results)) console.log(line);
+    console.log(JSON.stringify({ benchmark: 'pond-page', seconds, rounds, results }));
+  }
+  if (cpuRows.length) {
+    console.log(
+      `\nCPU cores of every browser process, Chromium with --disable-gpu, 1920 × 1080, ${cpuSeconds} s per variant and round`,
+    );
+    console.table(cpuRows);
+    for (const line of summarizeCpu(
+      cpuRows,
+      bases.map((b) => b.label),
+      named,
+    ))
+      console.log(line);
+    console.log(JSON.stringify({ benchmark: 'pond-cpu', seconds: cpuSeconds, rounds, results: cpuRows }));
+  }
 }
 if (!only || 'desktop'.includes(only) || only.includes('desktop')) {
   run(`npx tsx scripts/bench/desktop/webkit-desktop.ts --seconds ${seconds} --rounds ${rounds}`);

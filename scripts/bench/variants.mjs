@@ -96,6 +96,21 @@ export const browserVariants = [
 ];
 
 /**
+ * The CPU figure's variants (`npm run bench` measures them in a Chromium with --disable-gpu, as a
+ * machine without a usable GPU runs it): the pond preview as a user opens it (automatic renderer
+ * mode), summer day in clear weather, at 80 and 120 koi, and the bare-page reference beside them.
+ */
+export const cpuVariants = [
+  ...[80, 120].map((count) => ({
+    name: `cpu: pond, ${count} koi`,
+    path: '/?debug',
+    storage: { 'velmora-fish-count-v1': String(count), ...season('summer') },
+    prepare: lightAndWeatherScript('白天', CLEAR),
+  })),
+  { name: 'cpu: bare page, 120 koi', bare: true },
+];
+
+/**
  * Page script text: clicks the day–night button until it shows the wanted state (白天, 黄昏 or
  * 夜晚; '' leaves it), sets the weather, and settles once the light and weather have eased to their
  * targets and the page presents through the wanted backend (when one is named).
