@@ -1,7 +1,8 @@
-// The koi's drawing cost at 20, 80 and 120 koi on a 1920 × 1080 scene canvas in headless Chromium:
-// the pond's own drawing code, built into one page script, draws the koi over the pond bed frame
-// after frame; the page times the script work of the koi drawing and the raster work it leaves.
-// Koi sizes, styles and depths are those of a 1080-pixel-high window, drawn with full detail.
+// The koi layer's drawing cost at 20, 80 and 120 koi on a 1920 × 1080 scene canvas (and 120 at
+// 3840 × 2160) in headless Chromium: the pond's own drawing code, built into one page script, draws
+// the koi over the pond bed frame after frame, alternately directly (every fill each frame) and from
+// their kept pictures; the page times the script work of the koi drawing and the raster work it
+// leaves. Koi sizes, styles and depths are those of the window, drawn with full detail.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -9,7 +10,12 @@ import { bundlePageScript } from '../../tests/e2e/page-bundle.ts';
 import { findChromium, QUIET_FLAGS } from '../chromium.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
-const COUNTS = [20, 80, 120];
+const CASES = [
+  [20, 1920, 1080],
+  [80, 1920, 1080],
+  [120, 1920, 1080],
+  [120, 3840, 2160],
+] as const;
 const FRAMES = 120;
 const ROUNDS = 3;
 const BED = '/assets/backgrounds/pond-bottom-topdown-2k.webp';
@@ -24,7 +30,7 @@ const pageScript = await bundlePageScript('koi-portrait.ts', 'koiPortraitBundle'
 
 const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
 try {
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
   await page.route('http://koi.bench/**', (route) => {
     const url = new URL(route.request().url());
     if (url.pathname === BED) {
@@ -37,28 +43,39 @@ try {
   });
   await page.goto('http://koi.bench/');
   await page.addScriptTag({ content: pageScript });
-  const rows: { koi: number; scriptMs: number; rasterMs: number; totalMs: number }[] = [];
-  for (const count of COUNTS) {
+  const rows: Record<string, number | string>[] = [];
+  for (const [count, width, height] of CASES) {
     const rounds = [];
     for (let r = 0; r < ROUNDS; r++) {
       rounds.push(
-        await page.evaluate(([n, frames, bed]) => window.koiPortrait!.drawCost(n, frames, bed), [
+        await page.evaluate(([n, frames, bed, w, h]) => window.koiPortrait!.drawCost(n, frames, bed, w, h), [
           count,
           FRAMES,
           BED,
+          width,
+          height,
         ] as const),
       );
     }
-    // The quietest round: other work on the machine only ever adds time.
-    const best = rounds.reduce((a, b) => (a.scriptMs + a.rasterMs <= b.scriptMs + b.rasterMs ? a : b));
+    const total = (way: { scriptMs: number; rasterMs: number }) => way.scriptMs + way.rasterMs;
+    // The quietest round of each way: other work on the machine only ever adds time.
+    const direct = rounds.map((r) => r.direct).reduce((a, b) => (total(a) <= total(b) ? a : b));
+    const kept = rounds.map((r) => r.kept).reduce((a, b) => (total(a) <= total(b) ? a : b));
     rows.push({
       koi: count,
-      scriptMs: Number(best.scriptMs.toFixed(2)),
-      rasterMs: Number(best.rasterMs.toFixed(2)),
-      totalMs: Number((best.scriptMs + best.rasterMs).toFixed(2)),
+      size: `${width}×${height}`,
+      directMs: Number(total(direct).toFixed(2)),
+      directRasterMs: Number(direct.rasterMs.toFixed(2)),
+      keptMs: Number(total(kept).toFixed(2)),
+      keptRasterMs: Number(kept.rasterMs.toFixed(2)),
+      keptOverDirect: Number((total(kept) / total(direct)).toFixed(2)),
+      rounds: rounds.map((r) => `${total(r.direct).toFixed(1)}→${total(r.kept).toFixed(1)}`).join(' / '),
+      picturesMB: Number(((rounds[0]?.pictureBytes ?? 0) / 2 ** 20).toFixed(2)),
     });
   }
-  console.log(`Koi drawing per frame, 1920 × 1080, median of ${FRAMES} frames (best of ${ROUNDS} rounds)`);
+  console.log(
+    `Koi layer per frame, median of ${FRAMES} frames of each way, frames of the two ways interleaved (quietest of ${ROUNDS} rounds; every round direct→kept)`,
+  );
   console.table(rows);
   console.log(JSON.stringify({ benchmark: 'koi-draw', frames: FRAMES, results: rows }));
 } finally {

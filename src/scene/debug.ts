@@ -60,6 +60,7 @@ export function snapshotPond(scene: PondScene) {
     desiredFishCount: scene.koi.population.desiredFishCount,
     koiCircle: scene.koi.circleRunning,
     koiWork: scene.koi.workTimes(),
+    koiPictures: scene.koi.pictureFigures(),
     koi: world.fish.map((k) => ({
       id: k.id,
       x: k.x,

@@ -7,6 +7,8 @@ import { traceCaudalFin, tracePectoralFin } from '../../src/scene/koi/draw.ts';
 import { sampleSpine } from '../../src/scene/koi/drawn-spine.ts';
 import { traceEditorBodyPath } from '../../src/scene/koi/editor-body.ts';
 import { Fish, type KoiTexture } from '../../src/scene/koi/fish.ts';
+import { drawKoiByDepth } from '../../src/scene/koi/koi-layer.ts';
+import { KoiPictureKeeper } from '../../src/scene/koi/koi-pictures.ts';
 import { prepareSwimmingTexture } from '../../src/scene/koi/swimming-texture.ts';
 import { windowDisplay } from '../../src/scene/koi/world-displays.ts';
 
@@ -265,47 +267,61 @@ function textureChecks(): Record<string, unknown> {
 }
 
 /**
- * The koi's drawing cost on a 1920 × 1080 scene canvas: `count` koi of the sizes a 1080-pixel-high
- * window gives, drawn `frames` times over the bed. Answers the median script time of the koi
- * drawing and of the raster work that the canvas does for it, in ms.
+ * The koi layer's drawing cost on a `width` × `height` scene canvas: `count` koi of the sizes such a
+ * window gives, drawn as the scene draws them (in depth order, in one saved state) over the bed,
+ * frame after frame, alternately directly and from their kept pictures (made before the first
+ * frame). Answers, for each way, the median script time of the koi drawing and of the raster work the
+ * canvas does for it, in ms, and the kept pictures' memory.
  */
-async function drawCost(count: number, frames: number, bed: string) {
+async function drawCost(count: number, frames: number, bed: string, width = 1920, height = 1080) {
   const canvas = document.createElement('canvas');
-  canvas.width = 1920;
-  canvas.height = 1080;
+  canvas.width = width;
+  canvas.height = height;
   const g = canvas.getContext('2d', { alpha: false })!;
   const image = await loadImage(bed);
   const random = seededRandom(5);
-  const displays = [windowDisplay(1920, 1080)];
+  const displays = [windowDisplay(width, height)];
   const birth = { random, displays, ids: { next: 0 }, fish: [] as Fish[] };
   const koi: Fish[] = [];
   for (let i = 0; i < count; i++) {
     const k = new Fish(birth);
-    k.x = 60 + random() * 1800;
-    k.y = 60 + random() * 960;
+    k.x = 60 + random() * (width - 120);
+    k.y = 60 + random() * (height - 120);
     koi.push(k);
     birth.fish.push(k);
   }
-  koi.sort((a, b) => a.depth - b.depth);
-  const script: number[] = [];
-  const raster: number[] = [];
-  for (let f = 0; f < frames; f++) {
-    if (image) g.drawImage(image, 0, 0, 1920, 1080);
+  const keeper = new KoiPictureKeeper(() => performance.now(), Number.POSITIVE_INFINITY);
+  const options = { motionDelta: 1 / 60, autoSaver: false, pixelRatio: 1 };
+  const order: Fish[] = [];
+  // Ask for every koi's pictures and make them, outside the timing.
+  drawKoiByDepth(g, koi, options, order, keeper);
+  const ways = {
+    direct: { script: [] as number[], raster: [] as number[] },
+    kept: { script: [] as number[], raster: [] as number[] },
+  };
+  for (let f = 0; f < 2 * frames; f++) {
+    const way = f % 2 === 0 ? ways.direct : ways.kept;
+    if (image) g.drawImage(image, 0, 0, width, height);
     g.getImageData(0, 0, 1, 1);
     const t0 = performance.now();
-    for (const k of koi) {
-      k.heading += 0.01;
-      k.draw(g, { motionDelta: 1 / 60, autoSaver: false });
-    }
+    for (const k of koi) k.heading += 0.01;
+    drawKoiByDepth(g, koi, options, order, way === ways.kept ? keeper : undefined);
     const t1 = performance.now();
     g.getImageData(0, 0, 1, 1);
     const t2 = performance.now();
-    script.push(t1 - t0);
-    raster.push(t2 - t1);
+    way.script.push(t1 - t0);
+    way.raster.push(t2 - t1);
     await new Promise((r) => requestAnimationFrame(r));
   }
   const median = (v: number[]) => v.sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
-  return { count, scriptMs: median(script), rasterMs: median(raster) };
+  const figures = keeper.figures();
+  return {
+    count,
+    direct: { scriptMs: median(ways.direct.script), rasterMs: median(ways.direct.raster) },
+    kept: { scriptMs: median(ways.kept.script), rasterMs: median(ways.kept.raster) },
+    keptKoi: figures.kept,
+    pictureBytes: figures.bytes,
+  };
 }
 
 declare global {

@@ -7,6 +7,7 @@ import {
   sampleSpineInto,
 } from './drawn-spine.ts';
 import type { Fish } from './fish.ts';
+import type { KoiPictureKeeper } from './koi-pictures.ts';
 import { koiSkinPattern, paintSkin } from './koi-skin.ts';
 import type { KoiMark } from './marks.ts';
 import type { PathSink } from './path-sink.ts';
@@ -26,6 +27,8 @@ export interface KoiDrawOptions {
    * width and opacity on the context.
    */
   readonly worldTransform?: DOMMatrixReadOnly;
+  /** The koi layer's kept pictures: a koi whose pictures are ready is drawn from them. */
+  readonly pictures?: KoiPictureKeeper;
 }
 
 /**
@@ -88,7 +91,7 @@ function traceMarks(
 const finPoint: SpinePoint = { x: 0, y: 0, angle: 0, width: 0 };
 
 /** Passes path points on to a context after turning and moving them, so parts in different frames share one path. */
-class PlacedPath implements PathSink {
+export class PlacedPath implements PathSink {
   private g: PathSink | null = null;
   private cos = 1;
   private sin = 0;
@@ -181,12 +184,23 @@ export function tracePectoralFin(
   g.closePath();
 }
 
+/** A koi's body layers kept as a picture, laid along its bent spine in the koi's own frame of `g`. */
+export interface KeptBody {
+  lay(g: CanvasRenderingContext2D, fish: Fish, spine: readonly DrawnStation[]): void;
+}
+
 /**
  * Draws one koi seen from above, in world coordinates: a soft shadow on the pond bed, the caudal and
  * pectoral fins, the body bent along its skeleton with the travelling tail beat, its markings or
  * painted picture laid along the bend, a sheen, the back line, gills and eyes. Advances the tail beat.
+ * With `keptBody` the body's layers come from that picture instead of being drawn.
  */
-export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDrawOptions): void {
+export function drawFish(
+  g: CanvasRenderingContext2D,
+  fish: Fish,
+  options: KoiDrawOptions,
+  keptBody?: KeptBody,
+): void {
   advanceSwimBeat(fish, options.motionDelta);
   const spine = buildDrawnSpine(fish, fish.drawnSpine);
   const s = fish.size * fish.depth;
@@ -196,7 +210,6 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
   const body = koiBodyPath(spine, new Path2D());
   const tail = spine[spine.length - 1];
   if (!tail) return;
-  const baseColor = fish.style.base;
 
   // Saving the state is costly in a frame of many koi: a caller that saves it once for all of them
   // gives the transform each starts from.
@@ -237,13 +250,10 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
   const f = fish.finSize || 1;
   const wave = 0.13 * w * f * Math.sin(fish.swimPhase + 1.4);
 
+  const look = finLook(fish, simple, alpha, s);
   if (simple && !fish.isCustom) {
-    // A small ambient koi: tail and fins share one colour, so one fill and one outline draw all three.
-    // Their opacities (0.62 and 0.66) and edge widths meet halfway, a difference far below a pixel.
-    g.globalAlpha = alpha * 0.64;
-    g.fillStyle = baseColor;
-    g.strokeStyle = 'rgba(255,255,245,.27)';
-    g.lineWidth = Math.max(0.42, 0.0235 * s);
+    // A small ambient koi: tail and fins share one look, so one fill and one outline draw all three.
+    applyFinLook(g, look.tail);
     g.beginPath();
     traceCaudalFin(placed.set(g, tail.x, tail.y, tailTurn), tailLength, w);
     placed.set(g, finRoot.x, finRoot.y, finRoot.angle);
@@ -251,45 +261,145 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
     tracePectoralFin(placed, l, w, f, wave, 1);
     g.fill();
     g.stroke();
-    g.globalAlpha = alpha;
   } else {
     // Caudal fin, traced in the tail's frame straight into the koi's.
-    g.globalAlpha = alpha * 0.62;
-    g.fillStyle = fish.tailColor || baseColor;
-    g.strokeStyle = fish.isCustom ? CUSTOM_FIN_EDGE : 'rgba(255,255,245,.26)';
-    g.lineWidth = Math.max(0.45, 0.025 * s);
-    g.beginPath();
-    const inTail = placed.set(g, tail.x, tail.y, tailTurn);
-    traceCaudalFin(inTail, tailLength, w);
-    g.fill();
-    if (!simple) {
-      // The rays share the outline's stroke.
-      for (let k = -2; k <= 2; k++) {
-        inTail.moveTo(0, 0);
-        inTail.quadraticCurveTo(
-          -0.45 * tailLength,
-          0.035 * k * w,
-          -tailLength * (0.84 + 0.035 * Math.abs(k)),
-          0.07 * k * w,
-        );
-      }
-    }
-    g.stroke();
-
+    drawCaudalFin(g, placed.set(g, tail.x, tail.y, tailTurn), look.tail, tailLength, w, !simple);
     // Pectoral fins, beating together.
-    g.globalAlpha = alpha * 0.66;
-    g.fillStyle = fish.finColor || baseColor;
-    g.strokeStyle = fish.isCustom ? CUSTOM_FIN_EDGE : 'rgba(255,255,245,.28)';
-    g.lineWidth = Math.max(0.4, 0.022 * s);
-    g.beginPath();
-    const atFins = placed.set(g, finRoot.x, finRoot.y, finRoot.angle);
-    tracePectoralFin(atFins, l, w, f, wave, -1);
-    tracePectoralFin(atFins, l, w, f, wave, 1);
-    g.fill();
-    g.stroke();
-    g.globalAlpha = alpha;
+    drawPectoralFins(g, placed.set(g, finRoot.x, finRoot.y, finRoot.angle), look.fins, l, w, f, wave);
   }
+  g.globalAlpha = alpha;
 
+  if (keptBody) keptBody.lay(g, fish, spine);
+  else {
+    drawKoiBody(g, fish, spine, body, {
+      alpha,
+      simple,
+      s,
+      l,
+      w,
+      pixelRatio: options.pixelRatio ?? (simple ? 1 : transformScale(g)),
+    });
+  }
+  if (!world) g.restore();
+}
+
+/** How a fin is filled and outlined. */
+export interface FinPaint {
+  readonly alpha: number;
+  readonly fill: string;
+  readonly edge: string;
+  readonly lineWidth: number;
+}
+
+/**
+ * The caudal and pectoral fins' paint. A small ambient koi's tail and fins share one colour, and
+ * their opacities (0.62 and 0.66) and edge widths meet halfway, a difference far below a pixel.
+ */
+export function finLook(
+  fish: Fish,
+  simple: boolean,
+  alpha: number,
+  s: number,
+): { tail: FinPaint; fins: FinPaint } {
+  const baseColor = fish.style.base;
+  if (simple && !fish.isCustom) {
+    const shared = {
+      alpha: alpha * 0.64,
+      fill: baseColor,
+      edge: 'rgba(255,255,245,.27)',
+      lineWidth: Math.max(0.42, 0.0235 * s),
+    };
+    return { tail: shared, fins: shared };
+  }
+  return {
+    tail: {
+      alpha: alpha * 0.62,
+      fill: fish.tailColor || baseColor,
+      edge: fish.isCustom ? CUSTOM_FIN_EDGE : 'rgba(255,255,245,.26)',
+      lineWidth: Math.max(0.45, 0.025 * s),
+    },
+    fins: {
+      alpha: alpha * 0.66,
+      fill: fish.finColor || baseColor,
+      edge: fish.isCustom ? CUSTOM_FIN_EDGE : 'rgba(255,255,245,.28)',
+      lineWidth: Math.max(0.4, 0.022 * s),
+    },
+  };
+}
+
+function applyFinLook(g: CanvasRenderingContext2D, paint: FinPaint): void {
+  g.globalAlpha = paint.alpha;
+  g.fillStyle = paint.fill;
+  g.strokeStyle = paint.edge;
+  g.lineWidth = paint.lineWidth;
+}
+
+/** The caudal fin, T long, traced through `at` (its frame), filled and outlined, with its rays when asked. */
+export function drawCaudalFin(
+  g: CanvasRenderingContext2D,
+  at: PathSink,
+  paint: FinPaint,
+  t: number,
+  w: number,
+  rays: boolean,
+): void {
+  applyFinLook(g, paint);
+  g.beginPath();
+  traceCaudalFin(at, t, w);
+  g.fill();
+  if (rays) {
+    // The rays share the outline's stroke.
+    for (let k = -2; k <= 2; k++) {
+      at.moveTo(0, 0);
+      at.quadraticCurveTo(-0.45 * t, 0.035 * k * w, -t * (0.84 + 0.035 * Math.abs(k)), 0.07 * k * w);
+    }
+  }
+  g.stroke();
+}
+
+/** Both pectoral fins traced through `at` (the frame of their root), filled and outlined. */
+export function drawPectoralFins(
+  g: CanvasRenderingContext2D,
+  at: PathSink,
+  paint: FinPaint,
+  l: number,
+  w: number,
+  f: number,
+  wave: number,
+): void {
+  applyFinLook(g, paint);
+  g.beginPath();
+  tracePectoralFin(at, l, w, f, wave, -1);
+  tracePectoralFin(at, l, w, f, wave, 1);
+  g.fill();
+  g.stroke();
+}
+
+/** What the body's layers are drawn with: opacity, detail and the body's units. */
+export interface KoiBodyLook {
+  readonly alpha: number;
+  readonly simple: boolean;
+  readonly s: number;
+  readonly l: number;
+  readonly w: number;
+  /** Device pixels to a world pixel, for the skin picture. */
+  readonly pixelRatio: number;
+}
+
+/**
+ * The body's layers in the koi's own frame of `g`, at the koi's opacity: the body and its edge, the
+ * markings or painted picture laid along the spine, the rounding rim, scales and sheen, the back
+ * line, gills and eyes. `body` is the outline of `spine`.
+ */
+export function drawKoiBody(
+  g: CanvasRenderingContext2D,
+  fish: Fish,
+  spine: readonly DrawnStation[],
+  body: Path2D,
+  look: KoiBodyLook,
+): void {
+  const { alpha, simple, s, l, w } = look;
+  const baseColor = fish.style.base;
   // Body, with its markings or painted picture laid along the bend.
   const texture =
     fish.isCustom && fish.customTexture ? prepareSwimmingTexture(fish.customTexture, fish.bodyWidth) : null;
@@ -331,7 +441,7 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
     g.fillStyle = ROUNDING_RIM;
     g.fill(rim, 'evenodd');
     const measure = { s, l, w };
-    const skin = koiSkinPattern(g, fish, measure, options.pixelRatio ?? transformScale(g));
+    const skin = koiSkinPattern(g, fish, measure, look.pixelRatio);
     if (skin) {
       g.fillStyle = skin;
       g.fill(body);
@@ -391,5 +501,4 @@ export function drawFish(g: CanvasRenderingContext2D, fish: Fish, options: KoiDr
     }
     g.fill();
   }
-  if (!world) g.restore();
 }

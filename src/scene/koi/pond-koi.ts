@@ -7,6 +7,7 @@ import type { KoiDrawOptions } from './draw.ts';
 import type { Fish } from './fish.ts';
 import { drawKoiByDepth } from './koi-layer.ts';
 import { createKoiFrame, runKoiPass, setKoiDisplays } from './koi-pass.ts';
+import { type KoiPictureFigures, KoiPictureKeeper } from './koi-pictures.ts';
 import type { LilyCollider } from './lily-colliders.ts';
 import { createFishPopulation, type FishPopulation, readStoredFishCount } from './population.ts';
 import { type KoiDisplay, windowDisplay } from './world-displays.ts';
@@ -60,6 +61,7 @@ export function createPondKoi(options: PondKoiOptions) {
   frame.pointer = options.pointer;
   const order: Fish[] = [];
   const visible: Fish[] = [];
+  const pictures = new KoiPictureKeeper(clock);
   const simulateTimes = new Float64Array(WORK_SAMPLES);
   const drawTimes = new Float64Array(WORK_SAMPLES);
   let timed = 0;
@@ -118,7 +120,9 @@ export function createPondKoi(options: PondKoiOptions) {
         for (const koi of list) if (shown(koi)) visible.push(koi);
         source = visible;
       }
-      drawKoiByDepth(g, source, drawOptions, order);
+      // Koi that left the pond take their pictures with them.
+      pictures.retain(list);
+      drawKoiByDepth(g, source, drawOptions, order, pictures);
       drawTimes[nextSample] = clock() - start;
       nextSample = (nextSample + 1) % WORK_SAMPLES;
       if (timed < WORK_SAMPLES) timed += 1;
@@ -142,6 +146,10 @@ export function createPondKoi(options: PondKoiOptions) {
     },
     get circleRunning(): boolean {
       return frame.circle !== null;
+    },
+    /** The kept pictures: koi holding them, koi waiting, their memory. */
+    pictureFigures(): KoiPictureFigures {
+      return pictures.figures();
     },
     workTimes(): KoiWorkTimes {
       return { simulateMs: median(simulateTimes, timed), drawMs: median(drawTimes, timed) };
