@@ -155,7 +155,7 @@ async function pondAt(
   hour: number,
   renderer: string,
   path: string,
-): Promise<Look & { skyRenders: number }> {
+): Promise<Look & { skyRenders: number; nightLayer: string }> {
   await page.clock.setFixedTime(new Date(Date.UTC(2026, 6, 1, hour, 0)));
   await page.goto('/?debug&software-gpu');
   await expect(page.locator('html')).toHaveAttribute('data-water-renderer', renderer, { timeout: 90_000 });
@@ -168,7 +168,8 @@ async function pondAt(
   await waitForFrames(page, start + 4);
   const png = await page.screenshot({ path });
   const seen = await look(page, png);
-  return { ...seen, skyRenders: (await snapshot(page)).skyLight?.renders ?? 0 };
+  const nightLayer = await page.locator('#night-overlay').evaluate((c) => getComputedStyle(c).display);
+  return { ...seen, skyRenders: (await snapshot(page)).skyLight?.renders ?? 0, nightLayer };
 }
 
 const backends = [
@@ -188,7 +189,7 @@ for (const backend of backends) {
         (mode) => localStorage.setItem('pond-renderer-mode-v1', JSON.stringify(mode)),
         backend.mode,
       );
-      const seen: Record<string, Look & { skyRenders: number }> = {};
+      const seen: Record<string, Look & { skyRenders: number; nightLayer: string }> = {};
       for (const time of TIMES) {
         seen[time.name] = await pondAt(
           page,
@@ -200,13 +201,17 @@ for (const backend of backends) {
       info.annotations.push({ type: 'looks', description: JSON.stringify(seen) });
       const { day, twilight, night } = seen as Record<
         'day' | 'twilight' | 'night',
-        Look & { skyRenders: number }
+        Look & { skyRenders: number; nightLayer: string }
       >;
       // Night is dark; at twilight the low sun warms its corner; fireflies glow only at night.
       expect(night.luminance).toBeLessThan(0.6 * day.luminance);
       expect(twilight.sunCornerWarmth).toBeGreaterThan(night.sunCornerWarmth + 8);
       expect(night.fireflyPixels).toBeGreaterThan(40);
       expect(day.fireflyPixels).toBe(0);
+      // By day the empty night canvas is not composed at all; the grade and fireflies bring it back.
+      expect(day.nightLayer).toBe('none');
+      expect(twilight.nightLayer).toBe('block');
+      expect(night.nightLayer).toBe('block');
       // The sky light is a GPU pass: the compatibility path has none.
       if (backend.renderer === 'canvas') expect(day.skyRenders).toBe(0);
       else expect(day.skyRenders).toBeGreaterThan(0);
