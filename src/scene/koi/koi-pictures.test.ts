@@ -118,6 +118,26 @@ describe('the koi layer keeping pictures', () => {
     expect(keeper.figures()).toEqual({ kept: 1, waiting: 0, bytes: 1000 });
   });
 
+  it('spends no more than its budget on pictures that cannot be made, and draws those koi directly', () => {
+    let now = 0;
+    let attempts = 0;
+    const keeper = new KoiPictureKeeper(
+      () => now,
+      2,
+      () => {
+        now += 0.8;
+        attempts += 1;
+        return null;
+      },
+    );
+    const koi = school(6);
+    for (const k of koi) keeper.ready(k, false, 1);
+    keeper.prepare();
+    expect(attempts).toBe(2);
+    expect(keeper.figures()).toMatchObject({ kept: 0, bytes: 0 });
+    for (const k of koi) expect(keeper.ready(k, false, 1)).toBeNull();
+  });
+
   it('releases the pictures and requests of koi that left the pond', () => {
     const { keeper, made } = keeperWith(0.1);
     const koi = school(4);

@@ -388,14 +388,17 @@ export class KoiPictureKeeper {
   prepare(): number {
     const start = this.clock();
     let made = 0;
+    let tried = 0;
     for (const [fish, { simple, ratio }] of this.waiting) {
       const spent = this.clock() - start;
-      if (made > 0 && spent + this.typicalCost > this.budgetMs) break;
+      if (tried > 0 && spent + this.typicalCost > this.budgetMs) break;
       const began = this.clock();
       this.waiting.delete(fish);
       const pictures = this.make(fish, simple, ratio);
       const cost = this.clock() - began;
-      this.typicalCost = made === 0 && this.typicalCost === 0 ? cost : 0.7 * this.typicalCost + 0.3 * cost;
+      this.typicalCost = this.typicalCost === 0 ? cost : 0.7 * this.typicalCost + 0.3 * cost;
+      tried += 1;
+      // A koi whose picture could not be made is drawn directly, and asks again when next drawn.
       if (!pictures) continue;
       this.release(fish);
       this.kept.set(fish, pictures);
@@ -413,8 +416,9 @@ export class KoiPictureKeeper {
     for (const koi of this.waiting.keys()) if (!present.has(koi)) this.waiting.delete(koi);
   }
 
-  /** Releases one koi's pictures. */
+  /** Releases one koi's pictures, and forgets a request for them. */
   release(fish: Fish): void {
+    this.waiting.delete(fish);
     const pictures = this.kept.get(fish);
     if (!pictures) return;
     this.kept.delete(fish);
@@ -428,14 +432,16 @@ export class KoiPictureKeeper {
 }
 
 /**
- * Draws one koi: from its kept pictures when `options.pictures` holds them ready, otherwise directly
- * (asking the keeper for them).
+ * Draws one koi: a koi with full detail from its kept picture when `options.pictures` holds it
+ * ready, otherwise directly (asking the keeper for it).
  */
 export function drawKoi(g: CanvasRenderingContext2D, fish: Fish, options: KoiDrawOptions): void {
   const keeper = options.pictures;
   if (keeper) {
     const ratio = options.pixelRatio ?? transformScale(g);
+    // A koi drawn with less detail is drawn directly: its few fills cost less than turned copies.
     const simple = usesSimpleDetail(fish, options.autoSaver);
+    if (simple) keeper.release(fish);
     const pictures = simple ? null : keeper.ready(fish, simple, ratio);
     if (pictures) {
       drawFish(g, fish, options, pictures);
