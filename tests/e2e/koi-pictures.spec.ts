@@ -29,8 +29,8 @@ test.describe('koi drawn from kept pictures', () => {
   // The kept picture is laid with the resampling of a picture copy, so edges soften by a fraction of
   // a pixel; a koi laid a pixel off, a missing mark or a doubled seam gives several times these.
   for (const [ratio, meanLimit] of [
-    [1, 10],
-    [2, 6],
+    [1, 8],
+    [2, 5],
   ] as const) {
     test(`look the same as drawn directly, straight, bent both ways, turning fast, small, large and painted, at ratio ${ratio}`, async ({
       page,

@@ -1,6 +1,6 @@
 // A koi's body drawn from a kept picture. What does not change from frame to frame on the body (the
 // body with its marks or painted picture, rim, scales, sheen, back line, gills, eyes and edge) is
-// drawn once into a picture per koi, straight, at its size and the layer's pixel ratio, and each
+// drawn once into a picture per koi, straight, at its size and twice the layer's pixel ratio, and each
 // frame laid along the bending spine as a few strips: a slice of the straight picture per stretch of
 // the spine, turned and stretched onto that stretch. The shadow and the fins stay plain fills: on a
 // CPU canvas a turned picture copy costs several times a plain fill of the same pixels.
@@ -56,6 +56,8 @@ export interface KoiPictures extends KeptBody {
   readonly key: PictureKey;
   readonly sheet: CanvasImageSource;
   readonly body: PictureRegion;
+  /** Pixels of the picture to a world pixel. */
+  readonly scale: number;
   /** Where each spine station lies along the straight body, world pixels. */
   readonly stationX: readonly number[];
   /** The sheet's memory, bytes. */
@@ -67,6 +69,8 @@ export interface KoiPictures extends KeptBody {
  * than this from where the strip puts it (device pixels, at the body's edge).
  */
 const STRIP_TOLERANCE = 0.25;
+/** The picture holds this many pixels across each device pixel, so an edge laid turned stays sharp. */
+const OVERSAMPLE = 2;
 
 function defaultSurface(width: number, height: number): PictureSurface | null {
   if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
@@ -163,14 +167,15 @@ export function makeKoiPictures(
   const w = 0.6 * s * fish.bodyWidth;
   const alpha = Math.min(1, 0.72 + 0.22 * fish.depth);
   const box = bodyBox(l, w, s, ratio);
-  const width = Math.max(1, Math.ceil((box.x1 - box.x0) * ratio));
-  const height = Math.max(1, Math.ceil((box.y1 - box.y0) * ratio));
+  const scale = ratio * OVERSAMPLE;
+  const width = Math.max(1, Math.ceil((box.x1 - box.x0) * scale));
+  const height = Math.max(1, Math.ceil((box.y1 - box.y0) * scale));
   const surface = makeSurface(width, height);
   const sg = surface?.getContext('2d') as PictureContext | null | undefined;
   if (!surface || !sg) return null;
   const g = sg as CanvasRenderingContext2D;
   const spine = straightSpine(l, w);
-  g.setTransform(ratio, 0, 0, ratio, -box.x0 * ratio, -box.y0 * ratio);
+  g.setTransform(scale, 0, 0, scale, -box.x0 * scale, -box.y0 * scale);
   g.globalAlpha = alpha;
   drawKoiBody(g, fish, spine, koiBodyPath(spine, new Path2D()), {
     alpha,
@@ -178,7 +183,7 @@ export function makeKoiPictures(
     s,
     l,
     w,
-    pixelRatio: ratio,
+    pixelRatio: scale,
   });
   const sheet =
     typeof (surface as OffscreenCanvas).transferToImageBitmap === 'function'
@@ -188,6 +193,7 @@ export function makeKoiPictures(
     key: pictureKey(fish, simple, ratio),
     sheet,
     body: { sx: 0, sy: 0, width, height, x0: box.x0, y0: box.y0 },
+    scale,
     stationX: spine.map((station) => station.x),
     bytes: width * height * 4,
     lay(target, _fish, bent) {
@@ -298,7 +304,7 @@ function layAlongSpine(
     for (let k = strip.front; k <= strip.back; k++) half = Math.max(half, (spine[k] as DrawnStation).width);
     half = Math.min(-region.y0, half + margin);
     let from = i === strips.length - 1 ? region.x0 : xb;
-    const to = i === 0 ? region.x0 + region.width / ratio : xa;
+    const to = i === 0 ? region.x0 + region.width / pictures.scale : xa;
     const next = strips[i + 1];
     if (next) {
       const c = spine[next.back] as DrawnStation;
@@ -322,10 +328,11 @@ function layAlongSpine(
       m.a * ex + m.c * ey + m.e,
       m.b * ex + m.d * ey + m.f,
     );
-    const sx = region.sx + (from - region.x0) * ratio;
-    const sw = (to - from) * ratio;
-    const sy = region.sy + (-half - region.y0) * ratio;
-    const sh = 2 * half * ratio;
+    const k = pictures.scale;
+    const sx = region.sx + (from - region.x0) * k;
+    const sw = (to - from) * k;
+    const sy = region.sy + (-half - region.y0) * k;
+    const sh = 2 * half * k;
     if (sw > 0 && sh > 0) g.drawImage(pictures.sheet, sx, sy, sw, sh, from, -half, to - from, 2 * half);
   }
 }
