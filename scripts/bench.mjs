@@ -176,6 +176,13 @@ async function measure(browser, base, variant) {
     renderer: end.renderer,
     performance: end.snap.performance,
     firstFrameMs: firstFrameMs == null ? null : Number(firstFrameMs.toFixed(0)),
+    // The koi's kept pictures: how many koi hold one and their memory.
+    ...(end.snap.koiPictures
+      ? {
+          keptKoi: end.snap.koiPictures.kept,
+          picturesMB: Number((end.snap.koiPictures.bytes / 2 ** 20).toFixed(2)),
+        }
+      : {}),
   };
 }
 
