@@ -69,6 +69,12 @@ export interface KoiPictures extends KeptBody {
  * than this from where the strip puts it (device pixels, at the body's edge).
  */
 const STRIP_TOLERANCE = 0.25;
+/**
+ * How far a strip reaches past its back end beyond what its bend needs, device pixels: enough that
+ * no pixel at a joint is left partly uncovered by both strips, little enough that the band where
+ * the translucent body is laid twice stays under a pixel.
+ */
+const SEAM_OVERLAP = 0.5;
 /** The picture holds this many pixels across each device pixel, so an edge laid turned stays sharp. */
 const OVERSAMPLE = 2;
 
@@ -273,8 +279,8 @@ const strips: Strip[] = [];
  * Lays one picture region along the strips of the spine under the koi's transform `m` (its own frame
  * to device pixels). Each strip copies the slice of the straight picture between its end stations,
  * turned and stretched onto the chord between them; the first strip reaches out to the region's front
- * edge and the last to its back edge. Each strip reaches past its back end by one device pixel plus
- * as much as the next strip turns away at the body's edge, so no seam opens at a bend.
+ * edge and the last to its back edge. Each strip reaches past its back end by half a device pixel
+ * plus as much as the next strip turns away at the body's edge, so no seam opens at a bend.
  */
 function layAlongSpine(
   g: CanvasRenderingContext2D,
@@ -310,7 +316,7 @@ function layAlongSpine(
       const c = spine[next.back] as DrawnStation;
       let turn = Math.abs(Math.atan2(dy, dx) - Math.atan2(b.y - c.y, b.x - c.x));
       if (turn > Math.PI) turn = 2 * Math.PI - turn;
-      from -= half * Math.tan(Math.min(turn, 1)) + 1 / ratio;
+      from -= half * Math.tan(Math.min(turn, 1)) + SEAM_OVERLAP / ratio;
     }
     from = Math.max(from, region.x0);
     // Straight frame → strip: x' = b + R·stretch·(x − xb), y' = b + R·y (R the chord's turn).
