@@ -31,6 +31,7 @@ import { type DisplayPlan, planDisplays } from './display-plan.ts';
 import { createPageView, createWebContext, later, type PageView } from './web-views.ts';
 import {
   applyShape,
+  controlsCanBeTransparent,
   createAlertWindow,
   createControlsWindow,
   createSceneWindow,
@@ -140,11 +141,16 @@ export function startHost(options: HostOptions) {
 
   // ---- Windows ------------------------------------------------------------------------------
 
-  const pageView = (role: WindowRole, source: MessageSource, name: string) => {
+  const pageView = (
+    role: WindowRole,
+    source: MessageSource,
+    name: string,
+    acceleration: 'always' | 'never' = 'never',
+  ) => {
     let owner: OpenWindow | null = null;
     const view = createPageView(context, {
       role,
-      acceleration: role === 'controls' ? 'always' : 'never',
+      acceleration,
       origin,
       host: desktopHost,
       log,
@@ -195,8 +201,15 @@ export function startHost(options: HostOptions) {
   }
 
   function openControls(): void {
-    const { view, own } = pageView('controls', { role: 'controls' }, 'controls window');
-    const { win, composited } = createControlsWindow(view.widget, plan.controls);
+    // Only a transparent page needs WebKit's GL compositor; an opaque one draws in software.
+    const composited = controlsCanBeTransparent();
+    const { view, own } = pageView(
+      'controls',
+      { role: 'controls' },
+      'controls window',
+      composited ? 'always' : 'never',
+    );
+    const win = createControlsWindow(view.widget, plan.controls, composited);
     controls = { role: 'controls', display: null, win, view, composited };
     own(controls);
     if (!composited) log('no compositor: the controls window is drawn only where its widgets are');

@@ -80,38 +80,57 @@ export function createSceneWindow(
   return win;
 }
 
+/** Whether the controls window can be see-through: a compositor runs and the screen has an alpha visual. */
+export function controlsCanBeTransparent(): boolean {
+  const screen = Gdk.Screen.get_default();
+  return screen.is_composited() && screen.get_rgba_visual() !== null;
+}
+
+/**
+ * Behind the page where no compositor runs: a window without an alpha channel cannot show what is
+ * beneath it, and a transparent page there keeps stale pictures wherever it repaints.
+ */
+const OPAQUE_FILL = '#0d2b2d';
+
 /**
  * The controls window over the selected displays: kept below ordinary windows (and above the
- * desktop), transparent when a compositor runs. Its input shape starts empty: until the page says
- * where its widgets are, every click goes through to the pond.
+ * desktop), transparent when a compositor runs, else filled dark behind the page (the window is
+ * then cut to its widgets). Its input shape starts empty: until the page says where its widgets
+ * are, every click goes through to the pond.
  */
-export function createControlsWindow(view: Widget, rect: Rect): { win: Widget; composited: boolean } {
+export function createControlsWindow(view: Widget, rect: Rect, transparent: boolean): Widget {
   const win = plainWindow('Morvale');
   win.set_keep_below(true);
-  const screen = win.get_screen();
-  const visual = screen.is_composited() ? screen.get_rgba_visual() : null;
-  if (visual) win.set_visual(visual);
-  win.set_app_paintable(true);
-  view.set_background_color(TRANSPARENT());
+  if (transparent) {
+    win.set_visual(win.get_screen().get_rgba_visual());
+    win.set_app_paintable(true);
+    view.set_background_color(TRANSPARENT());
+  } else {
+    const fill = new Gdk.RGBA();
+    fill.parse(OPAQUE_FILL);
+    view.set_background_color(fill);
+  }
   // One pixel taller than the displays: window managers treat an undecorated window exactly the size
   // of a monitor as an old-style fullscreen window and lift it above every window once it has the
   // focus. The extra row lies off the screen.
   const placed = { ...rect, height: rect.height + 1 };
   placeExactly(win, placed);
   win.add(view);
-  win.connect('draw', (_w: unknown, cr: Widget) => {
-    // Nothing of the window itself shows: only what the page paints.
-    cr.setOperator(cairo.Operator.SOURCE);
-    cr.setSourceRGBA(0, 0, 0, 0);
-    cr.paint();
-    cr.$dispose?.();
-    return false;
-  });
+  if (transparent) {
+    win.connect('draw', (_w: unknown, cr: Widget) => {
+      // Nothing of the window itself shows: only what the page paints.
+      cr.setOperator(cairo.Operator.SOURCE);
+      cr.setSourceRGBA(0, 0, 0, 0);
+      cr.paint();
+      cr.$dispose?.();
+      return false;
+    });
+  }
   win.connect('map-event', () => {
     win.get_window()?.move_resize(placed.x, placed.y, placed.width, placed.height);
     return false;
   });
-  return { win, composited: visual !== null };
+  return win;
 }
 
 /** The input shape, and without a compositor the drawing too: only the rectangles catch and show. */

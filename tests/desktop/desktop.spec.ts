@@ -41,6 +41,15 @@ test('without a compositor the pond still shows outside the widgets, and Ctrl+C 
   // Beside the widget group, where the controls window covers the screen but draws nothing.
   const beside = await patchStats(shot, { x: widgets.x - 120, y: widgets.y + 40, width: 100, height: 100 });
   expect(beside.spread).toBeGreaterThan(4);
+  // The card itself is drawn: a dark fill that is not black, with the clock's light text on it.
+  const card = await patchStats(shot, {
+    x: widgets.x + 16,
+    y: widgets.y + 16,
+    width: widgets.width - 32,
+    height: 110,
+  });
+  expect(card.darkLuma).toBeGreaterThan(15);
+  expect(card.lightLuma - card.darkLuma).toBeGreaterThan(100);
 
   await d.stop('SIGINT');
   expect(d.output()).toContain('morvale-shell: quitting');

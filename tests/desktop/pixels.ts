@@ -13,6 +13,9 @@ export interface PatchStats {
   mean: [number, number, number];
   /** Standard deviation of the luminance: 0 for a flat colour, larger for the textured pond. */
   spread: number;
+  /** The luminance below which a tenth of the patch lies, and the one above which a twentieth lies. */
+  darkLuma: number;
+  lightLuma: number;
 }
 
 export async function patchStats(png: string, patch: Patch): Promise<PatchStats> {
@@ -32,5 +35,11 @@ export async function patchStats(png: string, patch: Patch): Promise<PatchStats>
   const n = lums.length;
   const meanLum = lums.reduce((a, b) => a + b, 0) / n;
   const spread = Math.sqrt(lums.reduce((a, b) => a + (b - meanLum) ** 2, 0) / n);
-  return { mean: [sum[0]! / n, sum[1]! / n, sum[2]! / n], spread };
+  const sorted = lums.slice().sort((p, q) => p - q);
+  return {
+    mean: [sum[0]! / n, sum[1]! / n, sum[2]! / n],
+    spread,
+    darkLuma: sorted[Math.floor(n * 0.1)]!,
+    lightLuma: sorted[Math.floor(n * 0.95)]!,
+  };
 }
