@@ -30,16 +30,22 @@ test('without a compositor the pond still shows outside the widgets, and Ctrl+C 
     return list.length === 2 && list.every((w) => w.xid) ? list : null;
   });
   const controls = windows.findIndex((w) => w.role === 'controls');
-  const widgets = await waitFor('the widgets', async () => (await d.snapshot(controls)).widgets);
+  await waitFor('the widgets', async () => (await d.snapshot(controls)).widgets);
   await waitFor('the first frames', async () => (await d.snapshot(1 - controls)).frames > 30);
   await skipGuide(s, d, controls);
   expect(d.output()).toContain('no compositor');
+  // A fresh profile has the group at its default place, measured from the final window's right edge.
+  const widgets = (await d.snapshot(controls)).widgets;
+  expect(widgets.x + widgets.width).toBe(1920 - 24);
+  expect(widgets.y).toBe(24);
   const shot = s.screenshot('desktop-no-compositor');
   const bare = await patchStats(shot, { x: 300, y: 200, width: 200, height: 200 });
   expect(bare.spread).toBeGreaterThan(4);
   expect(bare.mean[2]).toBeGreaterThan(bare.mean[0]);
-  // Beside the widget group, where the controls window covers the screen but draws nothing.
-  const beside = await patchStats(shot, { x: widgets.x - 120, y: widgets.y + 40, width: 100, height: 100 });
+  // Beside the widget group, on whichever side has room, where the controls window covers the
+  // screen but draws nothing.
+  const besideX = widgets.x >= 140 ? widgets.x - 120 : widgets.x + widgets.width + 20;
+  const beside = await patchStats(shot, { x: besideX, y: widgets.y + 40, width: 100, height: 100 });
   expect(beside.spread).toBeGreaterThan(4);
   // The card itself is drawn: a dark fill that is not black, with the clock's light text on it.
   const card = await patchStats(shot, {

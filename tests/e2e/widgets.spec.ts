@@ -147,6 +147,29 @@ test.describe('widget group layout', () => {
     await page.setViewportSize({ width: 1600, height: 900 });
     await expect.poll(async () => (await widgets(page)).x).toBe(1600 - 252 - 8);
   });
+
+  test('measured before its final size, the group is placed again at the top right, and no place is kept from then', async ({
+    page,
+  }) => {
+    // The group's own width arrives late, as on a page that lays out before its window is final.
+    await page.addInitScript(() => {
+      new MutationObserver((_, watcher) => {
+        const group = document.getElementById('pond-widgets');
+        if (!group) return;
+        group.style.setProperty('width', '1900px', 'important');
+        watcher.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/?debug');
+    expect(await widgets(page)).toMatchObject({ x: 8, y: 24, width: 1900 });
+    // A key press there has no room to move the group: no place is stored for it.
+    await page.locator('#widget-drag').focus();
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.evaluate(() => localStorage.getItem('pond-widget-position-v1'))).toBeNull();
+
+    await page.evaluate(() => document.getElementById('pond-widgets')!.style.removeProperty('width'));
+    await expect.poll(() => widgets(page)).toMatchObject({ x: 1280 - 252 - 24, y: 24, width: 252 });
+  });
 });
 
 test.describe('widget fonts', () => {

@@ -6,8 +6,10 @@ import {
   type Corner,
   clampCorner,
   cornerFromFractions,
+  cornerLimits,
   DRAG_MOVED_PX,
   defaultCorner,
+  EDGE_PX,
   fractionsFromCorner,
   positionKey,
   readSavedPosition,
@@ -53,6 +55,9 @@ export function startWidgetGroup(options: WidgetGroupOptions): WidgetGroup | nul
   const saved = new Map<string, SavedPosition | null>();
   let corner: Corner = { x: 0, y: 0 };
   let dragging = false;
+  /** The window size the group was last placed for, and whether it sits at its default place. */
+  let placedFor: Size = { width: 0, height: 0 };
+  let atDefault = false;
 
   const compact = (): boolean => root.getAttribute('data-pond-widgets-hidden') === 'true';
   const key = (): string => positionKey(macControls, compact());
@@ -74,18 +79,26 @@ export function startWidgetGroup(options: WidgetGroupOptions): WidgetGroup | nul
   const restore = (): void => {
     const place = savedPosition(key());
     const size = groupSize();
-    moveTo(
-      place ? cornerFromFractions(place, viewSize(), size) : defaultCorner(viewSize(), size, macControls),
-    );
+    placedFor = viewSize();
+    atDefault = !place;
+    moveTo(place ? cornerFromFractions(place, placedFor, size) : defaultCorner(placedFor, size, macControls));
   };
 
   const remember = (): void => {
-    const place = fractionsFromCorner(corner, viewSize(), groupSize());
+    const view = viewSize();
+    const size = groupSize();
+    // Measured where the group has no room to move (a window or a group not at its final size yet),
+    // a place says nothing about where the user wants it: it is not kept.
+    const limit = cornerLimits(view, size);
+    if (limit.x <= EDGE_PX || limit.y <= EDGE_PX) return;
+    atDefault = false;
+    const place = fractionsFromCorner(corner, view, size);
     saved.set(key(), place);
     store.set(key(), JSON.stringify(place));
   };
 
   const forget = (): void => {
+    atDefault = true;
     saved.set(key(), null);
     store.remove(key());
   };
@@ -177,18 +190,28 @@ export function startWidgetGroup(options: WidgetGroupOptions): WidgetGroup | nul
     remember();
   });
 
-  // A change of the group's size only clamps it again, once a frame and never during a drag.
+  // A change of the group's size only clamps it again, once a frame and never during a drag. A
+  // window whose size changed without a resize event (a page that started before its window had its
+  // final size), or a group still at its default place, is placed again instead: the default place
+  // is measured from the window's edge with the group's real size.
   let sizeFrame: number | null = null;
   const clampAgain = (): void => {
     sizeFrame = null;
     if (dragging) return;
-    const next = clampCorner(corner, viewSize(), groupSize());
+    const now = viewSize();
+    if (atDefault || now.width !== placedFor.width || now.height !== placedFor.height) {
+      restore();
+      return;
+    }
+    const next = clampCorner(corner, now, groupSize());
     if (Math.abs(next.x - corner.x) > 0.5 || Math.abs(next.y - corner.y) > 0.5) moveTo(next);
   };
   if (typeof ResizeObserver === 'function') {
-    new ResizeObserver(() => {
+    const sizes = new ResizeObserver(() => {
       if (sizeFrame === null) sizeFrame = view.requestAnimationFrame(clampAgain);
-    }).observe(group);
+    });
+    sizes.observe(group);
+    sizes.observe(root);
   }
 
   restore();
