@@ -56,6 +56,8 @@ describe('adding a path', () => {
     '/usr/share/applications/link.desktop': '[Desktop Entry]\nType=Link\nURL=http://example.org',
     '/usr/share/applications/gone.desktop': '[Desktop Entry]\nType=Application\nExec=x\nHidden=true',
     '/home/u/Projects': null,
+    // A name with a line break in it: a folder that exists, refused all the same.
+    '/home/u/Projects\n/etc': null,
     '/home/u/plan.txt': 'plan',
   });
 

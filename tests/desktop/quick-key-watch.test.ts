@@ -1,0 +1,103 @@
+/**
+ * The key watcher on a real X server: it sees left Alt and the other keys whatever window has the
+ * focus, takes nothing from that window, names a full-screen window in front, and ends with its
+ * standard input.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildKeyWatcher } from '../../scripts/quick-key-watch.mjs';
+import { parseWatchLine } from '../../shell/quick-launch/key-lines.ts';
+import { ensureDesktopTools, LineReader, startTestDesktop, type TestDesktop } from './quick-x11.ts';
+
+// A GTK window that prints every key it receives, and its X id once it is mapped.
+const KEY_WINDOW = `
+imports.gi.versions.Gtk = '3.0';
+const { Gtk, Gdk, GdkX11 } = imports.gi;
+Gtk.init(null);
+const win = new Gtk.Window({ title: 'key-window', default_width: 300, default_height: 200 });
+if (ARGV[0] === 'fullscreen') win.fullscreen();
+win.connect('key-press-event', (_w, event) => { print('got ' + Gdk.keyval_name(event.get_keyval()[1])); return false; });
+win.connect('map-event', () => { print('mapped 0x' + win.get_window().get_xid().toString(16)); return false; });
+win.connect('destroy', () => Gtk.main_quit());
+win.show_all();
+Gtk.main();
+`;
+
+let desktop: TestDesktop;
+let watcher: ChildProcess;
+let watch: LineReader;
+const children: ChildProcess[] = [];
+const script = join(tmpdir(), `quick-key-window-${process.pid}.js`);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function keyWindow(mode: 'normal' | 'fullscreen'): Promise<{ id: number; reader: LineReader }> {
+  const child = spawn('gjs', [script, mode], { env: desktop.env, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  const reader = new LineReader(child);
+  const mapped = await reader.next(/^mapped 0x[0-9a-f]+$/, 0, 20_000);
+  const id = Number.parseInt(mapped.split(' ')[1]!, 16);
+  await desktop.xdotool('windowactivate', '--sync', String(id));
+  return { id, reader };
+}
+
+describe('the key watcher under X11', () => {
+  beforeAll(async () => {
+    ensureDesktopTools();
+    const binary = buildKeyWatcher();
+    writeFileSync(script, KEY_WINDOW);
+    desktop = await startTestDesktop();
+    watcher = spawn(binary, [], { env: desktop.env, stdio: ['pipe', 'pipe', 'inherit'] });
+    watch = new LineReader(watcher);
+    await watch.next(/^ready$/);
+  }, 120_000);
+
+  afterAll(async () => {
+    for (const child of children) child.kill();
+    watcher?.kill();
+    await desktop?.stop();
+  });
+
+  it('reports left Alt held and released while another window has the focus, which still gets the keys', async () => {
+    const { id, reader } = await keyWindow('normal');
+    const from = watch.lines.length;
+    await desktop.xdotool('keydown', 'Alt_L');
+    await pause(300);
+    await desktop.xdotool('keyup', 'Alt_L');
+    await desktop.xdotool('key', 'ctrl+b');
+    await desktop.xdotool('key', 'x');
+    await desktop.xdotool('click', '1');
+    await watch.next(/^press$/, from);
+    const seen = watch.lines.slice(from).map(parseWatchLine);
+    expect(seen[0]).toEqual({ type: 'key', down: true, key: 'Alt_L', window: id, fullscreen: false });
+    expect(seen).toContainEqual({ type: 'key', down: false, key: 'Alt_L' });
+    expect(seen).toContainEqual({ type: 'key', down: true, key: 'Control_L' });
+    expect(seen).toContainEqual({ type: 'key', down: true, key: 'x' });
+    // Nothing was grabbed: the focused window got every key too.
+    await reader.next(/^got x$/);
+    expect(reader.lines).toEqual(expect.arrayContaining(['got Alt_L', 'got Control_L', 'got b', 'got x']));
+  });
+
+  it('names a full-screen window in front when left Alt goes down', async () => {
+    const { id } = await keyWindow('fullscreen');
+    const from = watch.lines.length;
+    await desktop.xdotool('keydown', 'Alt_L');
+    await desktop.xdotool('keyup', 'Alt_L');
+    const line = await watch.next(/^key down Alt_L/, from);
+    expect(parseWatchLine(line)).toEqual({
+      type: 'key',
+      down: true,
+      key: 'Alt_L',
+      window: id,
+      fullscreen: true,
+    });
+  });
+
+  it('ends when its standard input closes', async () => {
+    const ended = new Promise<number | null>((resolve) => watcher.once('exit', resolve));
+    watcher.stdin?.end();
+    expect(await ended).toBe(0);
+  });
+});
