@@ -33,6 +33,20 @@ import { drawWheel, EMPTY_SLOT_LABEL, type WheelDrawing } from './wheel-view.ts'
 export const LOADING_ERROR = '快捷应用配置正在加载，请稍后。';
 export const SAVE_ERROR = '无法保存配置';
 export const NO_PATH_ERROR = '此系统入口没有提供文件路径，请拖入它的快捷方式（.lnk）。';
+
+/** Messages about dropped items, in the words of the shell's platform (Linux has desktop entries). */
+const DROP_TEXTS = {
+  windows: {
+    noPath: NO_PATH_ERROR,
+    noPathAtAll: '未读取到路径，请拖入文件夹、盘符或系统入口的快捷方式（.lnk）。',
+    nothingAdded: '未识别到可添加的项目，请使用文件夹、应用或快捷方式（.lnk）。',
+  },
+  posix: {
+    noPath: '此系统入口没有提供文件路径，请拖入它的桌面入口（.desktop）。',
+    noPathAtAll: '未读取到路径，请拖入文件夹、文件或应用的桌面入口（.desktop）。',
+    nothingAdded: '未识别到可添加的项目，请使用文件夹、文件或应用的桌面入口（.desktop）。',
+  },
+} as const;
 export const LIBRARY_START = '添加后，拖到左侧指定扇区。';
 const HELP_PREVIEW = '拖入应用、快捷方式或文件夹，也可点击添加。';
 const HELP_NATIVE = '拖入应用、快捷方式或文件夹，自动读取系统图标。';
@@ -45,6 +59,8 @@ export interface QuickLaunchState {
   loaded: boolean;
   /** The shell's Alt key service status. */
   status: unknown;
+  /** Why the service failed, when the shell says. */
+  statusReason?: unknown;
 }
 
 export interface QuickEditorOptions {
@@ -66,7 +82,7 @@ export interface QuickEditor {
   readonly picked: string | null;
   /** Icons from the shell arrived. */
   applyIcons(icons: unknown): void;
-  showService(status: unknown): void;
+  showService(status: unknown, reason?: unknown): void;
 }
 
 const answer = async (call: (() => Promise<BridgeResult> | undefined) | undefined): Promise<BridgeResult> => {
@@ -83,6 +99,8 @@ const errorText = (result: BridgeResult, fallback: string): string =>
 export function createQuickEditor(options: QuickEditorOptions): QuickEditor {
   const { view, dialog, state, bridge, store, toast } = options;
   const doc = view.document;
+  const pathStyle = bridge?.platform === 'linux' ? 'posix' : 'windows';
+  const dropTexts = DROP_TEXTS[pathStyle];
   const find = <T extends HTMLElement>(selector: string): T => {
     const node = dialog.querySelector<T>(selector);
     if (!node) throw new Error(`quick-launch editor: ${selector} is missing`);
@@ -266,10 +284,11 @@ export function createQuickEditor(options: QuickEditorOptions): QuickEditor {
     }
   };
 
-  const showService = (status: unknown): void => {
+  const showService = (status: unknown, reason?: unknown): void => {
     state.status = status;
+    state.statusReason = reason;
     serviceLine.hidden = !state.native;
-    serviceLine.textContent = serviceStatusText(status);
+    serviceLine.textContent = serviceStatusText(status, reason);
     serviceLine.dataset.status = typeof status === 'string' ? status : '';
   };
 
@@ -280,7 +299,7 @@ export function createQuickEditor(options: QuickEditorOptions): QuickEditor {
     enabledSwitch.checked = config().enabled;
     pauseSwitch.checked = config().pauseFullscreen;
     libraryHelp.textContent = state.native ? HELP_NATIVE : HELP_PREVIEW;
-    showService(state.status);
+    showService(state.status, state.statusReason);
   };
 
   /** Marks the picked entry without rebuilding (a drag in progress keeps its captured element). */
@@ -370,7 +389,7 @@ export function createQuickEditor(options: QuickEditorOptions): QuickEditor {
     const apps = repairEntries((result.config as { apps?: unknown } | undefined)?.apps) ?? [];
     const fresh = apps.filter((e) => added.includes(e.id));
     if (Array.isArray(target) && fresh.length === 0) {
-      setLibraryStatus('未识别到可添加的项目，请使用文件夹、应用或快捷方式（.lnk）。');
+      setLibraryStatus(dropTexts.nothingAdded);
       return [];
     }
     if (fresh.length > 0) {
@@ -398,8 +417,8 @@ export function createQuickEditor(options: QuickEditorOptions): QuickEditor {
       items.push({ name: file.name, folder: entryOf?.isDirectory === true });
     });
     if (items.length === 0) {
-      for (const path of droppedFiles(data.getData('text/uri-list'))) {
-        const name = path.split('\\').filter(Boolean).pop();
+      for (const path of droppedFiles(data.getData('text/uri-list'), pathStyle)) {
+        const name = path.split(/[\\/]/).filter(Boolean).pop();
         if (name)
           items.push({ name, folder: !/\.(?:exe|lnk)$/i.test(name) && !/\.[A-Za-z0-9]{1,8}$/.test(name) });
       }
@@ -416,14 +435,14 @@ export function createQuickEditor(options: QuickEditorOptions): QuickEditor {
    */
   const addDropped = async (data: DataTransfer): Promise<{ handled: boolean; id: string | null }> => {
     if (state.native) {
-      const links = droppedFiles(data.getData('text/uri-list'));
+      const links = droppedFiles(data.getData('text/uri-list'), pathStyle);
       const paths =
         links.length > 0 ? links : Array.from(data.files).map((f) => bridge?.quickFilePath?.(f) ?? '');
       const unique = [...new Set(paths.filter((p) => typeof p === 'string' && p !== ''))];
       if (unique.length === 0) {
         if (data.files.length === 0 && !data.types.includes('text/uri-list'))
           return { handled: false, id: null };
-        setLibraryStatus('未读取到路径，请拖入文件夹、盘符或系统入口的快捷方式（.lnk）。');
+        setLibraryStatus(dropTexts.noPathAtAll);
         return { handled: true, id: null };
       }
       const added = await addNative(unique, '无法读取快捷方式');
@@ -576,7 +595,7 @@ export function createQuickEditor(options: QuickEditorOptions): QuickEditor {
     }
     void addDropped(data).then(({ handled, id }) => {
       if (id) assign(id, sector);
-      else if (!handled) toast.error(NO_PATH_ERROR);
+      else if (!handled) toast.error(dropTexts.noPath);
     });
   });
 
@@ -595,7 +614,7 @@ export function createQuickEditor(options: QuickEditorOptions): QuickEditor {
     event.preventDefault();
     event.stopPropagation();
     void addDropped(event.dataTransfer).then(({ handled }) => {
-      if (!handled && event.dataTransfer?.files.length) toast.error(NO_PATH_ERROR);
+      if (!handled && event.dataTransfer?.files.length) toast.error(dropTexts.noPath);
     });
   });
 
@@ -610,7 +629,7 @@ export function createQuickEditor(options: QuickEditorOptions): QuickEditor {
     const data = event.dataTransfer;
     const hadFiles = data.files.length > 0;
     void addDropped(data).then(({ handled }) => {
-      if (!handled && hadFiles) toast.error(NO_PATH_ERROR);
+      if (!handled && hadFiles) toast.error(dropTexts.noPath);
     });
   });
 

@@ -146,6 +146,16 @@ describe('link list decoding', () => {
   ])('%s', (_case, list, expected) => {
     expect(droppedFiles(list)).toEqual(expected);
   });
+
+  it.each([
+    ['a local path', 'file:///home/u/My%20Notes/%E9%B1%BC.desktop', ['/home/u/My Notes/鱼.desktop']],
+    ['localhost', 'file://localhost/srv/share', ['/srv/share']],
+    ['another machine', 'file://server/share/app', []],
+    ['the root alone', 'file:///', []],
+    ['other schemes', 'sftp://host/home/u\nhttp://example.test/a', []],
+  ])('keeps POSIX paths for the Linux shell: %s', (_case, list, expected) => {
+    expect(droppedFiles(list, 'posix')).toEqual(expected);
+  });
 });
 
 describe('preview import', () => {

@@ -1,7 +1,7 @@
 /**
  * Starts the quick-launch wheel where the widgets are (a controls window or a preview; never a scene
  * window): the entry button in the widget group, the notices, the editor, and either the in-page
- * wheel (preview) or the shell's configuration and events (native mode: Windows with a shell that
+ * wheel (preview) or the shell's configuration and events (native mode: Windows or Linux with a shell that
  * offers `getQuickConfig`). The page never opens anything itself; the shell opens entries by id.
  */
 
@@ -27,8 +27,13 @@ export interface QuickLaunchOptions {
   uuid?: () => string;
 }
 
+/** Platforms whose shell runs the wheel itself: Windows, and Linux under X11. */
+const NATIVE_PLATFORMS: readonly string[] = ['win32', 'linux'];
+
 export function isNativeQuickLaunch(bridge: DesktopBridge | null): boolean {
-  return bridge?.platform === 'win32' && typeof bridge.getQuickConfig === 'function';
+  return (
+    !!bridge && NATIVE_PLATFORMS.includes(bridge.platform) && typeof bridge.getQuickConfig === 'function'
+  );
 }
 
 export function startQuickLaunch(options: QuickLaunchOptions) {
@@ -76,7 +81,8 @@ export function startQuickLaunch(options: QuickLaunchOptions) {
 
   if (native && bridge) {
     bridge.onQuickStatus?.((record) => {
-      editor.showService((record as { status?: unknown } | null)?.status);
+      const r = record as { status?: unknown; reason?: unknown } | null;
+      editor.showService(r?.status, r?.reason);
     });
     bridge.onQuickError?.((message) => toast.error(message));
     bridge.onQuickIcons?.((icons) => editor.applyIcons(icons));
@@ -90,7 +96,7 @@ export function startQuickLaunch(options: QuickLaunchOptions) {
         }
         state.config = fromNativeConfig(result.config);
         state.loaded = true;
-        editor.showService(result.status);
+        editor.showService(result.status, result.statusReason);
         editor.rebuild();
       });
   }
