@@ -30,6 +30,14 @@ declare module 'gi://Gio' {
   const Gio: any;
   export default Gio;
 }
+declare module 'gi://Wnck?version=3.0' {
+  const Wnck: any;
+  export default Wnck;
+}
+declare module 'gi://GdkPixbuf' {
+  const GdkPixbuf: any;
+  export default GdkPixbuf;
+}
 declare module 'cairo' {
   const cairo: any;
   export default cairo;
