@@ -3,6 +3,7 @@
  * on it, and helpers to run programs there and read their output line by line.
  */
 import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { ensureDebianPackages } from '../../scripts/quick-key-watch.mjs';
 
@@ -25,13 +26,25 @@ const commandExists = (name: string) => (): boolean => {
   }
 };
 
-/** Installs Xvfb, openbox, xdotool and GJS when they are missing (as root on Debian). */
+const typelib = (name: string) => (): boolean =>
+  ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib'].some((dir) =>
+    existsSync(`${dir}/girepository-1.0/${name}.typelib`),
+  );
+
+/**
+ * Installs what the desktop tests run when it is missing (as root on Debian): Xvfb, openbox, picom,
+ * xdotool, xprop and xmessage, ImageMagick, GJS with GTK, WebKitGTK and Wnck.
+ */
 export function ensureDesktopTools(): void {
   ensureDebianPackages(['xvfb'], commandExists('Xvfb'));
   ensureDebianPackages(['openbox'], commandExists('openbox'));
+  ensureDebianPackages(['picom'], commandExists('picom'));
   ensureDebianPackages(['xdotool'], commandExists('xdotool'));
-  ensureDebianPackages(['x11-utils'], commandExists('xprop'));
+  ensureDebianPackages(['x11-utils'], () => commandExists('xprop')() && commandExists('xmessage')());
+  ensureDebianPackages(['imagemagick'], commandExists('import'));
   ensureDebianPackages(['gjs', 'gir1.2-gtk-3.0'], commandExists('gjs'));
+  ensureDebianPackages(['gir1.2-webkit2-4.1'], typelib('WebKit2-4.1'));
+  ensureDebianPackages(['gir1.2-wnck-3.0'], typelib('Wnck-3.0'));
 }
 
 /** Lines a child prints, with a way to wait for one that matches. */
@@ -79,8 +92,8 @@ export class LineReader {
   }
 }
 
-/** Starts Xvfb (it picks the display) and openbox on it. */
-export async function startTestDesktop(size = '1280x800'): Promise<TestDesktop> {
+/** Starts Xvfb (it picks the display), openbox on it and, when asked, the picom compositor. */
+export async function startTestDesktop(size = '1280x800', compositor = false): Promise<TestDesktop> {
   const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
@@ -101,11 +114,14 @@ export async function startTestDesktop(size = '1280x800'): Promise<TestDesktop> 
     if (/window id/.test(stdout)) break;
     await new Promise((r) => setTimeout(r, 100));
   }
+  const picom = compositor ? spawn('picom', ['--backend', 'xrender'], { env, stdio: 'ignore' }) : null;
+  if (picom) await new Promise((r) => setTimeout(r, 500));
   return {
     display,
     env,
     xdotool: async (...args) => (await run('xdotool', args, { env })).stdout,
     stop: async () => {
+      picom?.kill();
       openbox.kill();
       xvfb.kill();
       await new Promise((r) => xvfb.once('exit', r));
