@@ -4,8 +4,13 @@
  * file and repaired as the page repairs its stored keys; `toPageConfig` is what `getQuickConfig`
  * answers, and `applySaveRecord` takes what `saveQuickConfig` sends.
  */
-import { BOSS_ACTION_ID, RETIRED_ACTION_ID } from '../../src/desktop/quick-launch/entries.ts';
-import { DEFAULT_DIVISIONS, type Divisions, isDivisions } from '../../src/desktop/quick-launch/layouts.ts';
+import {
+  BOSS_ACTION_ID,
+  DEFAULT_DIVISIONS,
+  type Divisions,
+  isDivisions,
+  RETIRED_ACTION_ID,
+} from '../../src/contract/quick-wheel.ts';
 import { LAUNCH_KEYS, type LaunchRecord } from './desktop-entry.ts';
 
 /** An application: an XDG desktop entry, with the keys that decided its launch when it was added. */

@@ -5,8 +5,7 @@
  * Everything that touches the desktop goes through `QuickHost`, so the service is tested with fakes
  * and the GJS host only implements the host.
  */
-import { BOSS_ACTION_ID } from '../../src/desktop/quick-launch/entries.ts';
-import { selectSector } from '../../src/desktop/quick-launch/wheel-geometry.ts';
+import { BOSS_ACTION_ID, selectSector } from '../../src/contract/quick-wheel.ts';
 import { type HoldGate, type HoldInput, type HoldState, IDLE, stepHold } from './alt-hold.ts';
 import { type ConfigFiles, loadConfigFile, saveConfigFile } from './config-file.ts';
 import { checkEntry, type EntryFiles, entryForPath, type OpenTarget } from './entry-check.ts';

@@ -110,7 +110,8 @@ describe('the quick-launch wheel on an X desktop', () => {
     const watcher = buildKeyWatcher();
     if (!existsSync(join(root, 'dist', 'pages', 'quick-wheel.html')))
       await run('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root });
-    const fixture = join(root, '.cache', 'quick-host-fixture.js');
+    home = mkdtempSync(join(tmpdir(), 'quick-wheel-'));
+    const fixture = join(home, 'quick-host-fixture.js');
     await build({
       entryPoints: [join(import.meta.dirname, 'quick-host-fixture.ts')],
       bundle: true,
@@ -121,7 +122,6 @@ describe('the quick-launch wheel on an X desktop', () => {
     });
     mkdirSync(shots, { recursive: true });
 
-    home = mkdtempSync(join(tmpdir(), 'quick-wheel-'));
     const data = join(home, 'data');
     const config = join(home, 'config');
     projects = join(home, 'Projects');

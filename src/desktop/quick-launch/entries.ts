@@ -4,11 +4,10 @@
  */
 
 import { foreignList } from '../../contract/foreign-list.ts';
+import { BOSS_ACTION_ID, RETIRED_ACTION_ID } from '../../contract/quick-wheel.ts';
 
-export const BOSS_ACTION_ID = 'pond-action-boss';
+export { BOSS_ACTION_ID, RETIRED_ACTION_ID };
 export const BOSS_ACTION_NAME = '快捷收起';
-/** A retired built-in action: dropped from every list and layout at start. */
-export const RETIRED_ACTION_ID = 'pond-action-ai';
 
 export type LineIconName =
   'apps' | 'close' | 'up' | 'down' | 'remove' | 'browser' | 'folder' | 'code' | 'music';

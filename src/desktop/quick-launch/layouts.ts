@@ -4,18 +4,19 @@
  */
 
 import { foreignList } from '../../contract/foreign-list.ts';
-import { type QuickEntry, RETIRED_ACTION_ID } from './entries.ts';
+import {
+  DEFAULT_DIVISIONS,
+  DIVISION_COUNTS,
+  type Divisions,
+  isDivisions,
+  RETIRED_ACTION_ID,
+} from '../../contract/quick-wheel.ts';
+import type { QuickEntry } from './entries.ts';
 
-export const DIVISION_COUNTS = [6, 8, 10] as const;
-export type Divisions = (typeof DIVISION_COUNTS)[number];
-export const DEFAULT_DIVISIONS: Divisions = 8;
+export { DEFAULT_DIVISIONS, DIVISION_COUNTS, type Divisions, isDivisions };
 
 export type Layout = (string | null)[];
 export type Layouts = Record<Divisions, Layout | null>;
-
-export function isDivisions(value: unknown): value is Divisions {
-  return value === 6 || value === 8 || value === 10;
-}
 
 /** The stored division count as decimal text; anything but 6, 8 or 10 answers null. */
 export function parseDivisions(text: string | null): Divisions | null {

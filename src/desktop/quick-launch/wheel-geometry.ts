@@ -4,10 +4,11 @@
  * screen; sector 0 centred straight up.
  */
 
+import { HUB_RADIUS, selectSector } from '../../contract/quick-wheel.ts';
+
+export { HUB_RADIUS, selectSector };
 export const WHEEL_SIZE = 400;
 export const WHEEL_CENTRE = 200;
-/** The hub's radius and the sectors' inner edge, in wheel units. */
-export const HUB_RADIUS = 76;
 export const OUTER_RADIUS = 190;
 export const SLOT_RADIUS = 132;
 
@@ -65,23 +66,6 @@ export function buildWheel(divisions: number): WheelGeometry {
     });
   }
   return { divisions, sectors, slots };
-}
-
-/**
- * The sector an offset from the centre points at, or null inside the hub (`hubRadius` in the
- * offset's units). There is no outer limit.
- */
-export function selectSector(
-  dx: number,
-  dy: number,
-  divisions: number,
-  hubRadius = HUB_RADIUS,
-): number | null {
-  if (!(Math.hypot(dx, dy) >= hubRadius)) return null;
-  const step = 360 / divisions;
-  const degrees = (Math.atan2(dy, dx) * 180) / Math.PI;
-  const index = Math.floor(((degrees + 90 + 180 / divisions + 360) % 360) / step);
-  return index % divisions;
 }
 
 /** The sector under a point given in wheel units, none inside the hub or beyond the outer edge. */
