@@ -9,7 +9,7 @@ import Gdk from 'gi://Gdk?version=3.0';
 import Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 import cairo from 'cairo';
-import { OVERLAY_SIZE, overlayOrigin } from '../quick-launch/overlay-place.ts';
+import { discBands, OVERLAY_SIZE, overlayOrigin } from '../quick-launch/overlay-place.ts';
 import type { Point } from '../quick-launch/quick-service.ts';
 
 /** The overlay page's bridge: `listen` and the function the shell calls with each event. */
@@ -96,9 +96,16 @@ export function createWheelOverlay(options: {
     view.run_javascript(script, null, then ? () => then() : null);
   };
 
+  // Without a compositor nothing is transparent: the drawing is clipped to the wheel's disc.
+  const disc = new cairo.Region();
+  for (const band of discBands()) disc.unionRectangle(band);
+  const clip = (): void => win.shape_combine_region(screen.is_composited() ? null : disc);
+  screen.connect('composited-changed', clip);
+
   win.move(away.x, away.y);
   win.show_all();
   win.input_shape_combine_region(new cairo.Region());
+  clip();
   let shown = 0;
 
   return {

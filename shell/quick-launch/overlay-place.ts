@@ -19,3 +19,35 @@ export function overlayOrigin(
     y: Math.round(clamp(near.y - size / 2, area.y, Math.max(area.y, area.y + area.height - size))),
   };
 }
+
+/**
+ * Without a compositor the overlay cannot be transparent, so its drawing is clipped to the wheel's
+ * disc: rectangles, one per band of `bandPx` rows, each as wide as the disc at the band's middle
+ * row, together a circle of `radius` centred in a `size` square.
+ */
+export function discBands(
+  size = OVERLAY_SIZE,
+  radius = 191,
+  bandPx = 2,
+): { x: number; y: number; width: number; height: number }[] {
+  const centre = size / 2;
+  const bands: { x: number; y: number; width: number; height: number }[] = [];
+  for (let y = Math.floor(centre - radius); y < Math.ceil(centre + radius); y += bandPx) {
+    const height = Math.min(bandPx, Math.ceil(centre + radius) - y);
+    // The widest row of the band decides its width, so no pixel of the disc is cut.
+    const nearest = Math.min(
+      Math.abs(y - centre),
+      Math.abs(y + height - centre),
+      y <= centre && centre <= y + height ? 0 : Infinity,
+    );
+    const half = Math.sqrt(Math.max(0, radius * radius - nearest * nearest));
+    if (half <= 0) continue;
+    bands.push({
+      x: Math.floor(centre - half),
+      y,
+      width: Math.ceil(centre + half) - Math.floor(centre - half),
+      height,
+    });
+  }
+  return bands;
+}
