@@ -38,8 +38,9 @@ export function isNativeQuickLaunch(bridge: DesktopBridge | null): boolean {
 
 export function startQuickLaunch(options: QuickLaunchOptions) {
   const { view, bridge, store } = options;
-  // The Linux shell offers no wheel yet: neither its entry nor the in-page wheel shows there.
-  if (bridge?.role === 'scene' || bridge?.platform === 'linux') return null;
+  // A Linux shell without the wheel's service: neither its entry nor the in-page wheel shows there,
+  // since the in-page wheel would answer Alt only while the page has the focus and open nothing.
+  if (bridge?.role === 'scene' || (bridge?.platform === 'linux' && !isNativeQuickLaunch(bridge))) return null;
   const doc = view.document;
   const group = doc.getElementById('pond-widgets');
   const wheelElement = doc.getElementById('pond-quick-wheel');
