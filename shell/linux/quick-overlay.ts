@@ -66,6 +66,29 @@ export function createWheelOverlay(options: {
   view.get_settings().set_hardware_acceleration_policy(WebKit2.HardwareAccelerationPolicy.NEVER);
   view.set_background_color(new Gdk.RGBA({ red: 0, green: 0, blue: 0, alpha: 0 }));
   win.add(view);
+  // The overlay shows its one page: any other address, new windows and downloads are refused.
+  view.connect(
+    'decide-policy',
+    (
+      _view: unknown,
+      decision: { ignore(): void; get_navigation_action?(): { get_request(): { get_uri(): string } } },
+      type: number,
+    ) => {
+      if (type === WebKit2.PolicyDecisionType.NEW_WINDOW_ACTION) {
+        decision.ignore();
+        return true;
+      }
+      if (type === WebKit2.PolicyDecisionType.NAVIGATION_ACTION) {
+        const uri = decision.get_navigation_action?.().get_request().get_uri() ?? '';
+        if (uri !== options.url) {
+          options.log(`quick-launch: the wheel overlay refused to open ${uri}`);
+          decision.ignore();
+          return true;
+        }
+      }
+      return false;
+    },
+  );
 
   // The window stays mapped, off every screen while hidden: showing it is then only a move, and the
   // page has already painted.
