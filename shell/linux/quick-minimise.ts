@@ -21,6 +21,9 @@ const KEEP_TYPES = () => new Set([Wnck.WindowType.DESKTOP, Wnck.WindowType.DOCK]
 
 export function createDesktopToggle(options: { isOwnWindow(xid: number): boolean; log(line: string): void }) {
   let minimised: number[] = [];
+  // Minimising and restoring other programs' windows is what a pager does; window managers honour
+  // a pager's requests without their focus-stealing rules.
+  Wnck.set_client_type(Wnck.ClientType.PAGER);
 
   return function toggleDesktop(): void {
     const screen = Wnck.Screen.get_default();

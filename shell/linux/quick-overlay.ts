@@ -116,7 +116,14 @@ export function createWheelOverlay(options: {
       then?.();
       return;
     }
-    view.run_javascript(script, null, then ? () => then() : null);
+    view.run_javascript(script, null, (_view: unknown, result: unknown) => {
+      try {
+        view.run_javascript_finish(result);
+      } catch {
+        // The page is loading again; it draws the next 'open'.
+      }
+      then?.();
+    });
   };
 
   // Without a compositor nothing is transparent: the drawing is clipped to the wheel's disc.
