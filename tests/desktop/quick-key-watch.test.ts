@@ -43,7 +43,7 @@ async function keyWindow(mode: 'normal' | 'fullscreen'): Promise<{ id: number; r
   return { id, reader };
 }
 
-describe('the key watcher under X11', () => {
+describe('the key watcher under X11', { timeout: 30_000 }, () => {
   beforeAll(async () => {
     ensureDesktopTools();
     const binary = buildKeyWatcher();

@@ -55,13 +55,20 @@ const screenshot = (name: string) =>
  * Holds left Alt at the screen's centre for `ms`, moves the pointer by (dx, dy), takes a screenshot
  * while Alt is still down when asked, and releases.
  */
-async function holdAlt(ms: number, dx: number, dy: number, options: { shot?: string; with?: string } = {}) {
+async function holdAlt(
+  ms: number,
+  dx: number,
+  dy: number,
+  options: { shot?: string; with?: string; shown?: boolean } = {},
+) {
   await desktop.xdotool('mousemove', '640', '400');
   if (options.with) await desktop.xdotool('keydown', options.with);
   await desktop.xdotool('keydown', 'Alt_L');
   await pause(ms);
   await desktop.xdotool('mousemove_relative', '--', String(dx), String(dy));
   await pause(150);
+  // A busy machine may take longer to move the overlay in; Alt stays down meanwhile.
+  if (options.shown) await until(async () => ((await overlayPlace())[0] ?? -1) >= 0);
   if (options.shot) await screenshot(options.shot);
   await desktop.xdotool('keyup', 'Alt_L');
   if (options.with) await desktop.xdotool('keyup', options.with);
@@ -78,6 +85,11 @@ async function tapAlt(shot: string) {
   await pause(300);
   await screenshot(shot);
   await pause(400);
+}
+
+/** Waits up to 5 s for `probe` to hold. */
+async function until(probe: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100 && !(await probe()); i++) await pause(50);
 }
 
 /** The colour of one pixel of a screenshot, as [r, g, b]. */
@@ -102,7 +114,7 @@ async function overlayPlace(): Promise<number[]> {
   return match ? [Number(match[1]), Number(match[2])] : [];
 }
 
-describe('the quick-launch wheel on an X desktop', () => {
+describe('the quick-launch wheel on an X desktop', { timeout: 30_000 }, () => {
   let ids: string[] = [];
 
   beforeAll(async () => {
@@ -188,7 +200,8 @@ describe('the quick-launch wheel on an X desktop', () => {
   });
 
   it('a 300 ms hold shows the wheel around the pointer, and releasing it after moving up runs the app once', async () => {
-    await holdAlt(300, 0, -120, { shot: 'wheel-held.png' });
+    await holdAlt(300, 0, -120, { shot: 'wheel-held.png', shown: true });
+    await until(() => ran().length > 0);
     // The overlay was on screen, centred on the pointer at (640, 400), and drew the wheel's hub
     // there (dark glass, where the bare root is a flat grey).
     expect(Math.max(...(await pixel('wheel-held.png', 640, 400)))).toBeLessThan(60);
@@ -214,7 +227,8 @@ describe('the quick-launch wheel on an X desktop', () => {
   });
 
   it('a folder entry opens with the default handler for folders', async () => {
-    await holdAlt(300, 85, -85);
+    await holdAlt(300, 85, -85, { shown: true });
+    await until(() => ran().length > 1);
     expect(ran().at(-1)).toBe(`folder ${projects}`);
   });
 
@@ -228,9 +242,11 @@ describe('the quick-launch wheel on an X desktop', () => {
       return (await run('xprop', ['-id', id, 'WM_STATE'], { env: desktop.env })).stdout;
     };
     for (let i = 0; i < 50 && !/Normal/.test(await state().catch(() => '')); i++) await pause(100);
-    await holdAlt(300, 120, 0, { shot: 'wheel-over-window.png' });
+    await holdAlt(300, 120, 0, { shot: 'wheel-over-window.png', shown: true });
+    await until(async () => /Iconic/.test(await state()));
     expect(await state()).toMatch(/window state: Iconic/);
-    await holdAlt(300, 120, 0);
+    await holdAlt(300, 120, 0, { shown: true });
+    await until(async () => /Normal/.test(await state()));
     expect(await state()).toMatch(/window state: Normal/);
   });
 
