@@ -3,7 +3,8 @@
 // overlay page. Every call is recorded (the newest 300) and every answer can be scripted, so browser
 // tests drive the page's native branch.
 //
-// Address parameters: `quick=off` offers no quick-launch operations; `quick-status` sets the first
+// Address parameters: `quick=off` offers no quick-launch operations (a linux shell offers them only
+// with `quick=on`, as the Linux shell does when it runs the wheel); `quick-status` sets the first
 // service status (default 'running'); `quick-fail=OP` makes the first call of OP fail (so a failing
 // start can be tested before any page script runs).
 window.pondShellParts.push(({ query, platform, bridge, shell, clone }) => {
@@ -46,7 +47,7 @@ window.pondShellParts.push(({ query, platform, bridge, shell, clone }) => {
   const answer = (value) => Promise.resolve(clone(value));
   const nameOf = (path) => {
     const last = String(path).split(/[\\/]/).filter(Boolean).pop() || String(path);
-    return last.replace(/\.(exe|lnk)$/i, '');
+    return last.replace(/\.(exe|lnk|desktop)$/i, '');
   };
   const addPaths = (paths, kind) => {
     const added = [];
@@ -56,7 +57,13 @@ window.pondShellParts.push(({ query, platform, bridge, shell, clone }) => {
         added.push(known.id);
         continue;
       }
-      if (!/\.(exe|lnk)$/i.test(path) && kind !== 'folder' && /\.[a-z0-9]{1,8}$/i.test(path)) continue;
+      if (
+        platform !== 'linux' &&
+        !/\.(exe|lnk)$/i.test(path) &&
+        kind !== 'folder' &&
+        /\.[a-z0-9]{1,8}$/i.test(path)
+      )
+        continue;
       const app = { id: `shell-app-${nextId++}`, name: nameOf(path), kind: kind || 'app', path };
       config.apps.push(app);
       added.push(app.id);
@@ -64,7 +71,14 @@ window.pondShellParts.push(({ query, platform, bridge, shell, clone }) => {
     return added;
   };
 
-  if (platform !== 'win32' || query.get('quick') === 'off') return;
+  if (
+    platform === 'linux' ? query.get('quick') !== 'on' : platform !== 'win32' || query.get('quick') === 'off'
+  )
+    return;
+  if (platform === 'linux') {
+    chooserPaths = ['/usr/share/applications/notes.desktop'];
+    folderPaths = ['/home/pond/Projects'];
+  }
 
   bridge.getQuickConfig = () => {
     record('getQuickConfig', null);
@@ -131,9 +145,10 @@ window.pondShellParts.push(({ query, platform, bridge, shell, clone }) => {
       if (folder) folderPaths = paths.slice();
       else chooserPaths = paths.slice();
     },
-    status: (value) => {
+    status: (value, reason) => {
       status = value;
-      for (const handler of statusHandlers) handler({ status: value });
+      for (const handler of statusHandlers)
+        handler(reason === undefined ? { status: value } : { status: value, reason });
     },
     error: (message) => {
       for (const handler of errorHandlers) handler(message);

@@ -566,3 +566,30 @@ test.describe('the editor with the Windows shell', () => {
     await expect(page.locator('.quick-sector.is-selected')).toHaveCount(0);
   });
 });
+
+test.describe('the editor with the Linux shell', () => {
+  test('runs natively: dropped links stay POSIX paths, a failed Alt key service says why', async ({
+    page,
+  }) => {
+    await page.goto(shellUrl('controls', 'linux', 'quick=on'));
+    await expect.poll(async () => (await quick(page)).loaded).toBe(true);
+    expect((await quick(page)).mode).toBe('native');
+    await openEditor(page);
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.setData(
+        'text/uri-list',
+        'file://server/share/x.desktop\nfile:///home/pond/My%20Apps/notes.desktop',
+      );
+      const target = document.querySelector('.quick-editor-wheel .quick-slot[data-sector="3"]');
+      for (const type of ['dragover', 'drop'])
+        target?.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
+    });
+    await expect(editorSlot(page, 3)).toHaveAccessibleName('第 4 个位置：notes');
+    expect(await shellCalls(page, 'addQuickApps')).toEqual([['/home/pond/My Apps/notes.desktop']]);
+    await shellDo(page, 'status', 'failed', '无法连接 X11 显示。');
+    await expect(page.locator('.quick-service-status')).toHaveText(
+      'Alt 快捷键服务未启动，正在重试；请在诊断日志中查看 quick-launch-helper。原因：无法连接 X11 显示。',
+    );
+  });
+});
