@@ -3,6 +3,7 @@
 
 import { join } from 'node:path';
 import { build, stop } from 'esbuild';
+import { buildKeyWatcher } from './quick-key-watch.mjs';
 import { root } from './setup.mjs';
 
 export const SHELL_BUNDLE = join(root, 'dist-shell', 'morvale-shell.js');
@@ -30,6 +31,12 @@ export async function buildShell() {
   });
   // esbuild keeps a helper process for further builds; the desktop runs for hours without one.
   await stop();
+  try {
+    buildKeyWatcher();
+  } catch (error) {
+    // The desktop still opens; the wheel's editor says that its Alt key service is not running.
+    console.error(`The quick-launch wheel's key watcher was not built: ${error.message}`);
+  }
   return SHELL_BUNDLE;
 }
 

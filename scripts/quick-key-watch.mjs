@@ -7,7 +7,8 @@ import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 export const KEY_WATCH_SOURCE = join(root, 'shell', 'linux', 'quick-key-watch.c');
-export const KEY_WATCH_BINARY = join(root, '.cache', 'shell', 'quick-key-watch');
+/** Beside the shell's bundle, where the shell looks for it. */
+export const KEY_WATCH_BINARY = join(root, 'dist-shell', 'quick-key-watch');
 
 const HEADERS = ['/usr/include/X11/Xlib.h', '/usr/include/X11/extensions/XInput2.h'];
 const PACKAGES = ['gcc', 'libc6-dev', 'libx11-dev', 'libxi-dev'];

@@ -15,6 +15,10 @@ export const ANSWERED_OPERATIONS = [
   'setDisplaySettings',
   'getLaunchAtLogin',
   'setLaunchAtLogin',
+  'getQuickConfig',
+  'saveQuickConfig',
+  'addQuickApps',
+  'setQuickEditing',
 ] as const;
 export type AnsweredOperation = (typeof ANSWERED_OPERATIONS)[number];
 

@@ -28,6 +28,8 @@ import {
   writeAtomically,
 } from '../core/user-files.ts';
 import { type DisplayPlan, planDisplays } from './display-plan.ts';
+import { watchDrops } from './quick-drops.ts';
+import { startQuickLaunchHost } from './quick-launch-host.ts';
 import { createPageView, createWebContext, later, type PageView } from './web-views.ts';
 import {
   applyShape,
@@ -59,6 +61,8 @@ export interface HostOptions {
   cacheDir: string;
   /** The command line that starts the desktop app, for the autostart entry. */
   launchCommand: string[] | null;
+  /** The quick-launch wheel's key watcher program. */
+  keyWatcher: string;
   log(line: string): void;
   /** Called once the host has closed everything. */
   onQuit(): void;
@@ -212,6 +216,7 @@ export function startHost(options: HostOptions) {
     const win = createControlsWindow(view.widget, plan.controls, composited);
     controls = { role: 'controls', display: null, win, view, composited };
     own(controls);
+    watchDrops(view.widget, (paths) => view.deliver('quickDropped', paths));
     if (!composited) log('no compositor: the controls window is drawn only where its widgets are');
     applyShape(win, shape, !composited);
     win.show_all();
@@ -409,6 +414,15 @@ export function startHost(options: HostOptions) {
         return { ok: true, openAtLogin: options.files.exists(options.paths.autostartEntry) };
       case 'setLaunchAtLogin':
         return launchAtLogin(value);
+      case 'getQuickConfig':
+        return quick.operations.getQuickConfig();
+      case 'saveQuickConfig':
+        return quick.operations.saveQuickConfig(value);
+      case 'addQuickApps':
+        return quick.operations.addQuickApps(value);
+      case 'setQuickEditing':
+        quick.operations.setQuickEditing(value);
+        return null;
     }
   };
 
@@ -438,7 +452,13 @@ export function startHost(options: HostOptions) {
       log('the controls window repaired its input shape after a click on its background'),
     call: (source, name, call, value) => {
       const target = source.role === 'controls' ? controls : null;
-      target?.view.deliver('answer', { call, result: answer(name, value) });
+      // Some answers wait for the user (the quick-launch choosers).
+      void Promise.resolve(answer(name, value))
+        .catch((error) => {
+          log(`${name} failed: ${error}`);
+          return { ok: false };
+        })
+        .then((result) => target?.view.deliver('answer', { call, result }));
     },
     reminder: (record) => timerAlert.sync(record as Parameters<typeof timerAlert.sync>[0]),
     quit: () => quit(),
@@ -487,6 +507,17 @@ export function startHost(options: HostOptions) {
 
   for (const m of plan.monitors) openScene(m.id);
   openControls();
+
+  const QUICK_DELIVERIES = { status: 'quickStatus', error: 'quickError', icons: 'quickIcons' } as const;
+  const quick = startQuickLaunchHost({
+    watcherPath: options.keyWatcher,
+    overlayUrl: pageUrl('pages/quick-wheel.html', {}),
+    webContext: context,
+    ownWindows: () => allWindows().map((w) => xidOf(w.win.get_window())),
+    send: (event, payload) => controls?.view.deliver(QUICK_DELIVERIES[event], payload),
+    log,
+  });
+  quitHandlers.push(() => quick.stop());
 
   return {
     quit,

@@ -57,6 +57,11 @@ host = startHost({
   dataDir: `${GLib.get_user_data_dir()}/morvale/webkit`,
   cacheDir: `${GLib.get_user_cache_dir()}/morvale/webkit`,
   launchCommand,
+  // Built beside the shell's bundle.
+  keyWatcher: GLib.build_filenamev([
+    GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]),
+    'quick-key-watch',
+  ]),
   log,
   onQuit: () => {
     debug?.stop();

@@ -99,6 +99,30 @@ type Handler = (value: unknown) => void;
     return;
   }
 
+  // The quick-launch wheel's editor (the shell runs the wheel itself).
+  const quickLaunchOperations = () => {
+    // The paths of the files last dropped on the window, which the shell reads from the drop.
+    let dropped: string[] = [];
+    listen('quickDropped')((paths: unknown) => {
+      dropped = Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string') : [];
+    });
+    return {
+      getQuickConfig: () => call('getQuickConfig'),
+      onQuickStatus: listen('quickStatus'),
+      onQuickError: listen('quickError'),
+      onQuickIcons: listen('quickIcons'),
+      saveQuickConfig: (config: unknown) => call('saveQuickConfig', config),
+      setQuickEditing: (editing: unknown) => void call('setQuickEditing', editing === true),
+      addQuickApps: (paths?: unknown) => call('addQuickApps', paths),
+      quickFilePath: (file: unknown) => {
+        const name = (file as { name?: unknown } | null)?.name;
+        return typeof name === 'string' && name !== ''
+          ? (dropped.find((p) => p.endsWith(`/${name}`)) ?? '')
+          : '';
+      },
+    };
+  };
+
   const role = PAGE_CONFIG.role;
   const bridge = {
     role,
@@ -124,6 +148,7 @@ type Handler = (value: unknown) => void;
     quit: () => post({ op: 'quit' }),
     // No getCurrentPosition: without a location service of the shell's own, the page's browser
     // position and then the app's approximate location serve.
+    ...(role === 'controls' ? quickLaunchOperations() : {}),
   };
   Object.defineProperty(view, 'pondDesktop', { value: Object.freeze(bridge), enumerable: true });
 

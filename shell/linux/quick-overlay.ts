@@ -4,7 +4,6 @@
  * It is an override-redirect popup: the window manager neither decorates, focuses nor restacks it.
  * The page is loaded once at start and the window only shown and hidden, so it appears at once.
  */
-
 import Gdk from 'gi://Gdk?version=3.0';
 import Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';

@@ -36,6 +36,18 @@ export function isNativeQuickLaunch(bridge: DesktopBridge | null): boolean {
   );
 }
 
+const rectOf = (node: Element | null): { x: number; y: number; width: number; height: number } | null => {
+  const box = node?.getBoundingClientRect();
+  return box && box.width > 0 && box.height > 0
+    ? {
+        x: Math.round(box.left),
+        y: Math.round(box.top),
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+      }
+    : null;
+};
+
 export function startQuickLaunch(options: QuickLaunchOptions) {
   const { view, bridge, store } = options;
   // A Linux shell without the wheel's service: neither its entry nor the in-page wheel shows there,
@@ -117,6 +129,21 @@ export function startQuickLaunch(options: QuickLaunchOptions) {
       picked: editor.picked,
       toast: toast.text,
       toastMs: toast.durationMs,
+      serviceStatus: state.status ?? null,
+      // Where the controls a test drives are, in the window's pixels (null when not shown).
+      rects: {
+        open: rectOf(openButton),
+        addApp: rectOf(doc.getElementById('quick-add-app')),
+        addFolder: rectOf(doc.getElementById('quick-add-folder')),
+        confirm: rectOf(dialog.querySelector('.quick-confirm')),
+        slots: Array.from(dialog.querySelectorAll('.quick-editor-wheel [data-sector]:not(path)'), rectOf),
+        entries: Object.fromEntries(
+          Array.from(dialog.querySelectorAll<HTMLElement>('.quick-entry-name[data-pick]'), (b) => [
+            b.dataset.pick,
+            rectOf(b),
+          ]),
+        ),
+      },
     };
   });
 
