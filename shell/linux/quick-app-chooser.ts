@@ -50,6 +50,7 @@ export function chooseFiles(folder: boolean): Promise<string[]> {
   dialog.add_button('添加', Gtk.ResponseType.ACCEPT);
   dialog.set_default_response(Gtk.ResponseType.ACCEPT);
   dialog.set_keep_above(true);
+  dialog.set_current_folder(GLib.get_home_dir());
   return run(dialog, (response) =>
     response === Gtk.ResponseType.ACCEPT
       ? dialog
