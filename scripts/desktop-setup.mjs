@@ -4,7 +4,8 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-export const DESKTOP_PACKAGES = ['gjs', 'gir1.2-webkit2-4.1'];
+// Wnck lists the windows the quick-launch wheel's 快捷收起 minimises.
+export const DESKTOP_PACKAGES = ['gjs', 'gir1.2-webkit2-4.1', 'gir1.2-wnck-3.0'];
 
 /** A line that says why the desktop cannot open here, or null when an X11 display is set. */
 export function x11Problem(env = process.env) {
@@ -18,11 +19,14 @@ export function x11Problem(env = process.env) {
   return null;
 }
 
-/** True when GJS runs and finds Gtk 3 and WebKit2 4.1. */
+/** True when GJS runs and finds Gtk 3, WebKit2 4.1 and Wnck 3. */
 export function desktopRuntimeReady() {
   const probe = spawnSync(
     'gjs',
-    ['-c', "imports.gi.versions.Gtk = '3.0'; imports.gi.versions.WebKit2 = '4.1'; imports.gi.WebKit2;"],
+    [
+      '-c',
+      "imports.gi.versions.Gtk = '3.0'; imports.gi.versions.WebKit2 = '4.1'; imports.gi.versions.Wnck = '3.0'; imports.gi.WebKit2; imports.gi.Wnck;",
+    ],
     { stdio: 'ignore' },
   );
   return probe.status === 0;
@@ -56,7 +60,7 @@ export function installDebianPackages(packages, { log = console.error } = {}) {
   return null;
 }
 
-/** Makes sure GJS and WebKitGTK are there; returns the command to run when they cannot be installed. */
+/** Makes sure GJS, WebKitGTK and Wnck are there; returns the command to run when they cannot be installed. */
 export function ensureDesktopRuntime() {
   if (desktopRuntimeReady()) return null;
   const command = installDebianPackages(DESKTOP_PACKAGES);

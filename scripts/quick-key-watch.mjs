@@ -11,7 +11,8 @@ export const KEY_WATCH_SOURCE = join(root, 'shell', 'linux', 'quick-key-watch.c'
 export const KEY_WATCH_BINARY = join(root, 'dist-shell', 'quick-key-watch');
 
 const HEADERS = ['/usr/include/X11/Xlib.h', '/usr/include/X11/extensions/XInput2.h'];
-const PACKAGES = ['gcc', 'libc6-dev', 'libx11-dev', 'libxi-dev'];
+/** What building the key watcher needs from Debian. */
+export const KEY_WATCH_PACKAGES = ['gcc', 'libc6-dev', 'libx11-dev', 'libxi-dev'];
 
 const hasCommand = (name) => {
   try {
@@ -40,7 +41,7 @@ export function buildKeyWatcher() {
     statSync(KEY_WATCH_BINARY).mtimeMs >= statSync(KEY_WATCH_SOURCE).mtimeMs
   )
     return KEY_WATCH_BINARY;
-  ensureDebianPackages(PACKAGES, () => hasCommand('gcc') && HEADERS.every((h) => existsSync(h)));
+  ensureDebianPackages(KEY_WATCH_PACKAGES, () => hasCommand('gcc') && HEADERS.every((h) => existsSync(h)));
   mkdirSync(join(KEY_WATCH_BINARY, '..'), { recursive: true });
   execFileSync('gcc', ['-O2', '-Wall', '-o', KEY_WATCH_BINARY, KEY_WATCH_SOURCE, '-lXi', '-lX11'], {
     stdio: 'inherit',

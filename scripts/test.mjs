@@ -2,6 +2,7 @@
 import { execSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 import { DESKTOP_PACKAGES, desktopRuntimeReady, installDebianPackages } from './desktop-setup.mjs';
+import { KEY_WATCH_PACKAGES } from './quick-key-watch.mjs';
 import { ensureDependencies, run } from './setup.mjs';
 
 /** The desktop tests run the real shell under an X server of their own, with a window manager and a compositor. */
@@ -13,6 +14,7 @@ const DESKTOP_TEST_PACKAGES = [
   'x11-utils',
   'imagemagick',
   ...DESKTOP_PACKAGES,
+  ...KEY_WATCH_PACKAGES,
 ];
 
 function ensureDesktopTestTools() {

@@ -5,12 +5,51 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildKeyWatcher } from '../../scripts/quick-key-watch.mjs';
 import { parseWatchLine } from '../../shell/quick-launch/key-lines.ts';
-import { ensureDesktopTools, LineReader, startTestDesktop, type TestDesktop } from './quick-x11.ts';
+import { startXSession, type XSession } from './x-session.ts';
+
+/** Lines a child prints, with a way to wait for one that matches. */
+class LineReader {
+  readonly lines: string[] = [];
+  private waiters: { test: RegExp; resolve: (line: string) => void }[] = [];
+
+  constructor(child: ChildProcess) {
+    let rest = '';
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      const parts = (rest + chunk).split('\n');
+      rest = parts.pop() ?? '';
+      for (const line of parts) {
+        this.lines.push(line);
+        const due = this.waiters.filter((w) => w.test.test(line));
+        this.waiters = this.waiters.filter((w) => !due.includes(w));
+        for (const w of due) w.resolve(line);
+      }
+    });
+  }
+
+  /** The first line from `from` on that matches, waiting up to 20 s for it. */
+  next(pattern: RegExp, from = 0): Promise<string> {
+    const found = this.lines.slice(from).find((line) => pattern.test(line));
+    if (found !== undefined) return Promise.resolve(found);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`no line matching ${pattern}: ${this.lines.join(' | ')}`)),
+        20_000,
+      );
+      this.waiters.push({
+        test: pattern,
+        resolve: (line) => {
+          clearTimeout(timer);
+          resolve(line);
+        },
+      });
+    });
+  }
+}
 
 // A GTK window that prints every key it receives, and its X id once it is mapped.
 const KEY_WINDOW = `
@@ -26,30 +65,30 @@ win.show_all();
 Gtk.main();
 `;
 
-let desktop: TestDesktop;
+let session: XSession;
 let watcher: ChildProcess;
 let watch: LineReader;
+let script = '';
 const children: ChildProcess[] = [];
-const script = join(tmpdir(), `quick-key-window-${process.pid}.js`);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function keyWindow(mode: 'normal' | 'fullscreen'): Promise<{ id: number; reader: LineReader }> {
-  const child = spawn('gjs', [script, mode], { env: desktop.env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn('gjs', [script, mode], { env: session.env, stdio: ['ignore', 'pipe', 'inherit'] });
   children.push(child);
   const reader = new LineReader(child);
-  const mapped = await reader.next(/^mapped 0x[0-9a-f]+$/, 0, 20_000);
+  const mapped = await reader.next(/^mapped 0x[0-9a-f]+$/);
   const id = Number.parseInt(mapped.split(' ')[1]!, 16);
-  await desktop.xdotool('windowactivate', '--sync', String(id));
+  session.x('xdotool', 'windowactivate', '--sync', String(id));
   return { id, reader };
 }
 
 describe('the key watcher under X11', { timeout: 30_000 }, () => {
   beforeAll(async () => {
-    ensureDesktopTools();
     const binary = buildKeyWatcher();
+    session = await startXSession({ compositor: false });
+    script = join(session.home, 'key-window.js');
     writeFileSync(script, KEY_WINDOW);
-    desktop = await startTestDesktop();
-    watcher = spawn(binary, [], { env: desktop.env, stdio: ['pipe', 'pipe', 'inherit'] });
+    watcher = spawn(binary, [], { env: session.env, stdio: ['pipe', 'pipe', 'inherit'] });
     watch = new LineReader(watcher);
     await watch.next(/^ready$/);
   }, 120_000);
@@ -57,18 +96,18 @@ describe('the key watcher under X11', { timeout: 30_000 }, () => {
   afterAll(async () => {
     for (const child of children) child.kill();
     watcher?.kill();
-    await desktop?.stop();
+    await session?.stop();
   });
 
   it('reports left Alt held and released while another window has the focus, which still gets the keys', async () => {
     const { id, reader } = await keyWindow('normal');
     const from = watch.lines.length;
-    await desktop.xdotool('keydown', 'Alt_L');
+    session.x('xdotool', 'keydown', 'Alt_L');
     await pause(300);
-    await desktop.xdotool('keyup', 'Alt_L');
-    await desktop.xdotool('key', 'ctrl+b');
-    await desktop.xdotool('key', 'x');
-    await desktop.xdotool('click', '1');
+    session.x('xdotool', 'keyup', 'Alt_L');
+    session.x('xdotool', 'key', 'ctrl+b');
+    session.x('xdotool', 'key', 'x');
+    session.x('xdotool', 'click', '1');
     await watch.next(/^press$/, from);
     const seen = watch.lines.slice(from).map(parseWatchLine);
     expect(seen[0]).toEqual({ type: 'key', down: true, key: 'Alt_L', window: id, fullscreen: false });
@@ -83,8 +122,8 @@ describe('the key watcher under X11', { timeout: 30_000 }, () => {
   it('names a full-screen window in front when left Alt goes down', async () => {
     const { id } = await keyWindow('fullscreen');
     const from = watch.lines.length;
-    await desktop.xdotool('keydown', 'Alt_L');
-    await desktop.xdotool('keyup', 'Alt_L');
+    session.x('xdotool', 'keydown', 'Alt_L');
+    session.x('xdotool', 'keyup', 'Alt_L');
     const line = await watch.next(/^key down Alt_L/, from);
     expect(parseWatchLine(line)).toEqual({
       type: 'key',

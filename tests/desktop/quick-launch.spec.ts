@@ -1,10 +1,10 @@
 // The quick-launch wheel on the real Linux desktop: a test application (a desktop entry whose
 // command records that it ran) and a folder are added through the editor with the shell's own
 // choosers and placed on the wheel; left Alt held over the pond shows the wheel and opens what the
-// pointer moved to; a tap or Ctrl+Alt does nothing; "快捷收起" minimises an ordinary window and
-// brings it back.
+// pointer moved to; a tap or Ctrl+Alt does nothing; an entry whose folder is gone is reported and
+// kept; "快捷收起" minimises an ordinary window and brings it back.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { expect, test } from '@playwright/test';
@@ -205,6 +205,22 @@ test('a folder entry opens with the default application for folders', async () =
   await holdAlt(300, 90, -90);
   await waitFor('the folder handler to run', () => ran().length > 1);
   expect(ran()).toEqual(['app', `folder ${projects}`]);
+});
+
+test('an entry whose folder is gone says so in the controls window and stays on the wheel', async () => {
+  renameSync(projects, `${projects}-moved`);
+  try {
+    await holdAlt(300, 90, -90);
+    await waitFor(
+      'the error notice',
+      async () => (await quick()).toast === `找不到「Projects」：${projects} 已不存在。`,
+    );
+    const q = await quick();
+    expect(q.entries.some((e: { name: string }) => e.name === 'Projects')).toBe(true);
+    expect(ran()).toEqual(['app', `folder ${projects}`]);
+  } finally {
+    renameSync(`${projects}-moved`, projects);
+  }
 });
 
 test('"快捷收起" minimises an ordinary window and a second use brings it back', async () => {
