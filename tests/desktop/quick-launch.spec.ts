@@ -62,22 +62,33 @@ function overlayPlace(): { x: number; y: number } {
 const overlayOnScreen = () => overlayPlace().x >= 0;
 
 /**
- * Holds left Alt at (800, 600) over the pond for `ms`, moves the pointer by (dx, dy), notes whether
- * the overlay is on screen (and takes a screenshot) while Alt is still down, then releases.
+ * Holds left Alt at (800, 600) over the pond for `ms`, moves the pointer by (dx, dy) and, while Alt
+ * is still down, checks that the overlay comes on screen (`shown`; a busy machine may take a moment)
+ * or stays away for half a second, and takes a screenshot when asked; then releases.
  */
-async function holdAlt(ms: number, dx: number, dy: number, options: { shot?: string; with?: string } = {}) {
+async function holdAlt(
+  ms: number,
+  dx: number,
+  dy: number,
+  options: { shown: boolean; shot?: string; with?: string },
+): Promise<string | null> {
   session.x('xdotool', 'mousemove', '800', '600');
   if (options.with) session.x('xdotool', 'keydown', options.with);
   session.x('xdotool', 'keydown', 'Alt_L');
   await sleep(ms);
   session.x('xdotool', 'mousemove_relative', '--', String(dx), String(dy));
-  await sleep(200);
-  const shown = overlayOnScreen();
+  if (options.shown) await waitFor('the wheel on screen', overlayOnScreen, 5000);
+  else
+    for (let i = 0; i < 5; i++) {
+      expect(overlayOnScreen()).toBe(false);
+      await sleep(100);
+    }
+  await sleep(100);
   const shot = options.shot ? session.screenshot(options.shot) : null;
   session.x('xdotool', 'keyup', 'Alt_L');
   if (options.with) session.x('xdotool', 'keyup', options.with);
   await sleep(800);
-  return { shown, shot };
+  return shot;
 }
 
 test.beforeAll(async () => {
@@ -170,8 +181,7 @@ test.afterAll(async () => {
 });
 
 test('left Alt held for 300 ms over the pond shows the wheel around the pointer; releasing it after moving up runs the app once', async () => {
-  const { shown, shot } = await holdAlt(300, 0, -120, { shot: 'quick-wheel-over-pond' });
-  expect(shown).toBe(true);
+  const shot = await holdAlt(300, 0, -120, { shown: true, shot: 'quick-wheel-over-pond' });
   // The wheel was centred where Alt went down: its top sector, the selected one, is lit.
   const lit = await patchStats(shot!, { x: 797, y: 600 - 132 - 3, width: 6, height: 6 });
   const pond = await patchStats(shot!, { x: 797, y: 600 + 260, width: 6, height: 6 });
@@ -196,13 +206,12 @@ test('Alt tapped for 100 ms shows nothing and runs nothing', async () => {
 });
 
 test('Alt held with Ctrl shows nothing and runs nothing', async () => {
-  const { shown } = await holdAlt(300, 0, -120, { with: 'Control_L' });
-  expect(shown).toBe(false);
+  await holdAlt(300, 0, -120, { shown: false, with: 'Control_L' });
   expect(ran()).toEqual(['app']);
 });
 
 test('a folder entry opens with the default application for folders', async () => {
-  await holdAlt(300, 90, -90);
+  await holdAlt(300, 90, -90, { shown: true });
   await waitFor('the folder handler to run', () => ran().length > 1);
   expect(ran()).toEqual(['app', `folder ${projects}`]);
 });
@@ -210,7 +219,7 @@ test('a folder entry opens with the default application for folders', async () =
 test('an entry whose folder is gone says so in the controls window and stays on the wheel', async () => {
   renameSync(projects, `${projects}-moved`);
   try {
-    await holdAlt(300, 90, -90);
+    await holdAlt(300, 90, -90, { shown: true });
     await waitFor(
       'the error notice',
       async () => (await quick()).toast === `找不到「Projects」：${projects} 已不存在。`,
@@ -234,9 +243,8 @@ test('"快捷收起" minimises an ordinary window and a second use brings it bac
   );
   const state = () => session.x('xprop', '-id', id, 'WM_STATE');
   await waitFor('the window shown', () => /window state: Normal/.test(state()));
-  const { shown } = await holdAlt(300, 120, 0, { shot: 'quick-wheel-over-window' });
-  expect(shown).toBe(true);
+  await holdAlt(300, 120, 0, { shown: true, shot: 'quick-wheel-over-window' });
   await waitFor('the window minimised', () => /window state: Iconic/.test(state()));
-  await holdAlt(300, 120, 0);
+  await holdAlt(300, 120, 0, { shown: true });
   await waitFor('the window back', () => /window state: Normal/.test(state()));
 });
