@@ -14,6 +14,7 @@ import { startPondNamePlaque } from './card/pond-name-plaque.ts';
 import { bindWeatherDemoMenu } from './card/weather-card.ts';
 import { startWidgetGroup, type WidgetGroup } from './card/widget-group.ts';
 import { type CityDialog, startCityDialog } from './city/city-dialog.ts';
+import { visibleControlBoxes } from './control-boxes.ts';
 import type { WeatherService } from './weather/weather-service.ts';
 
 export interface DeskWidgetsOptions {
@@ -89,6 +90,7 @@ export function startDeskWidgets(options: DeskWidgetsOptions): DeskWidgets {
     });
     const sent = shape;
     debugSections.add('shapeRects', () => sent.lastShape.map((r) => ({ ...r })));
+    debugSections.add('controlBoxes', () => visibleControlBoxes(doc));
   }
 
   return { group, clock, cityDialog, shape, displays };

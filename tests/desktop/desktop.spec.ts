@@ -116,25 +116,39 @@ test('the forced reminder shows above an ordinary window, and answering it ends 
     stacking(s).find((id) => !windows.some((w) => w.xid === id)),
   );
 
-  // A one-minute reminder with the forced window switched on, set in the focus timer's popup.
-  const [, , noteTools] = (await d.snapshot(controls)).shapeRects as { x: number; y: number }[];
-  click(s, noteTools!.x + 181, noteTools!.y + 24);
-  const popup = await waitFor('the focus popup', async () => (await d.snapshot(controls)).shapeRects[3]);
-  s.x(
-    'xdotool',
-    'mousemove',
-    String(popup.x + 301),
-    String(popup.y + 296),
-    'click',
-    '1',
-    'key',
-    'ctrl+a',
-    'type',
-    '1',
-  );
-  click(s, popup.x + 265, popup.y + 333);
-  click(s, popup.x + 190, popup.y + 392);
-  await waitFor('the countdown', async () => (await d.snapshot(controls)).timer?.running === true);
+  // A one-minute reminder with the forced window switched on, set in the focus timer's popup. Each
+  // control is clicked where the page says it lies.
+  type Box = { x: number; y: number; width: number; height: number };
+  const boxOf = (id: string) =>
+    waitFor(`the control ${id}`, async () => {
+      const boxes = (await d.snapshot(controls)).controlBoxes as Record<string, Box> | undefined;
+      return boxes?.[id] ?? null;
+    });
+  const clickBox = (box: Box) =>
+    click(s, Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2));
+  clickBox(await boxOf('open-focus'));
+  // Keys go to the window that has the focus, which the window manager hands over a moment after
+  // the click; a countdown that did not take the one minute is reset and set again.
+  let timer: { running: boolean; remaining: number } | null = null;
+  for (let attempt = 0; attempt < 3 && !(timer && timer.remaining <= 60); attempt++) {
+    if (timer?.running) {
+      // Starting closed the popup.
+      clickBox(await boxOf('open-focus'));
+      clickBox(await boxOf('focus-reset'));
+      await waitFor('the countdown reset', async () => (await d.snapshot(controls)).timer?.running === false);
+    }
+    clickBox(await boxOf('focus-minutes'));
+    await sleep(400);
+    s.x('xdotool', 'key', 'ctrl+a', 'BackSpace', 'type', '1');
+    await sleep(200);
+    if (attempt === 0) clickBox(await boxOf('focus-force'));
+    clickBox(await boxOf('focus-form:submit'));
+    timer = await waitFor('the countdown', async () => {
+      const t = (await d.snapshot(controls)).timer as { running: boolean; remaining: number };
+      return t?.running ? t : null;
+    });
+  }
+  expect(timer?.remaining).toBeLessThanOrEqual(60);
 
   const alert = await waitFor(
     'the forced reminder window',
