@@ -13,12 +13,10 @@ async function controlBoxes(page: Page): Promise<{ hides: (Box & { group: Box })
     const seen = (el: Element) =>
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
       el.getBoundingClientRect().width > 0;
-    const hides = [...document.querySelectorAll('.widget-hide-button')]
-      .filter(seen)
-      .map((el) => ({
-        ...box(el, `收起 ${named(el.parentElement!)}`),
-        group: box(el.parentElement!, 'group'),
-      }));
+    const hides = [...document.querySelectorAll('.widget-hide-button')].filter(seen).map((el) => ({
+      ...box(el, `收起 ${named(el.parentElement!)}`),
+      group: box(el.parentElement!, 'group'),
+    }));
     const controls = [
       ...document.querySelectorAll('button, input, select, textarea, a[href], [role="button"]'),
     ]

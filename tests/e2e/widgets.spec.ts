@@ -166,7 +166,7 @@ test.describe('widget fonts', () => {
       .poll(() =>
         page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family)),
       )
-      .toEqual(expect.arrayContaining(['"LXGW WenKai"', 'Nunito']));
+      .toEqual(expect.arrayContaining(['LXGW WenKai', 'Nunito']));
     expect(fonts.length).toBeGreaterThanOrEqual(2);
     for (const path of fonts) expect(path).toMatch(/^\/assets\/.+\.woff2$/);
   });
