@@ -80,3 +80,64 @@ test.describe('put-away buttons', () => {
     });
   }
 });
+
+/** The box of an element as the page lays it out. */
+const boxOf = async (page: Page, selector: string): Promise<Box> => {
+  const b = (await page.locator(selector).boundingBox())!;
+  expect(b, selector).not.toBeNull();
+  return { name: selector, x0: b.x, y0: b.y, x1: b.x + b.width, y1: b.y + b.height };
+};
+
+test.describe('notices and panels cover nothing the user reads', () => {
+  for (const size of [
+    { width: 1280, height: 720 },
+    { width: 1920, height: 1080 },
+  ]) {
+    test(`at ${size.width} × ${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      // A forced reminder left pending: the preview shows its in-page reminder at start.
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem('overlap-seeded')) return;
+        sessionStorage.setItem('overlap-seeded', '1');
+        localStorage.setItem(
+          'pond-focus-timer-v1',
+          JSON.stringify({ mode: 'focus', remaining: 0, end: 0, pendingSince: '1767225600000-abc' }),
+        );
+        localStorage.setItem('pond-force-reminder-v1', 'true');
+      });
+      await page.goto('/?debug');
+      await expect(page.locator('#forced-reminder-preview')).toBeVisible();
+      await expect(page.locator('#windows-desktop')).toBeVisible();
+      const clock = await boxOf(page, '.win-clock');
+      expect(
+        overlaps(await boxOf(page, '#forced-reminder-preview'), clock),
+        'reminder over the taskbar clock',
+      ).toBe(false);
+      await page
+        .locator('#forced-reminder-preview')
+        .getByRole('button', { name: '知道了', exact: true })
+        .click();
+
+      // The note panel beside the widgets leaves the pond's name in view.
+      await page.click('#open-daily-note');
+      await expect(page.locator('#daily-note')).toBeVisible();
+      expect(
+        overlaps(await boxOf(page, '#daily-note'), await boxOf(page, '#pond-name-button')),
+        'panel over the name',
+      ).toBe(false);
+      await page.click('#close-daily-note');
+
+      // The quick-launch notice stands above the pond's hint line.
+      await page.mouse.move(size.width / 2, size.height / 2);
+      await page.keyboard.down('Alt');
+      await expect(page.locator('#pond-quick-wheel')).toBeVisible();
+      await page.mouse.move(size.width / 2, size.height / 2 - 140, { steps: 4 });
+      await page.keyboard.up('Alt');
+      await expect(page.locator('#quick-toast')).toHaveText('预览：打开「浏览器」');
+      expect(
+        overlaps(await boxOf(page, '#quick-toast'), await boxOf(page, '.pond-hint')),
+        'notice over the hint',
+      ).toBe(false);
+    });
+  }
+});

@@ -105,7 +105,8 @@ export function startPondGuide({ view, store, bridge }: GuideOptions): PondGuide
   function render(): void {
     const v = guideView(steps, flags);
     el.progress.textContent = v.progress;
-    el.icon.textContent = v.step.icon;
+    // U+FE0E asks for the symbol's text form, where a system would otherwise draw a colour emoji.
+    el.icon.textContent = `${v.step.icon}\uFE0E`;
     el.title.textContent = v.step.title;
     el.body.textContent = v.step.body;
     el.tip.textContent = tipOverride ?? (flags.step === 0 ? liveWelcomeTip() : v.step.tip);

@@ -172,6 +172,7 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
       group,
       tool: tool.hidden ? null : rectOf(tool),
       other: isOpen(other) ? rectOf(other) : null,
+      plaque: rectOf(doc.getElementById('pond-name-button')),
       height(width, maxHeight) {
         popup.style.width = `${width}px`;
         popup.style.maxHeight = `${maxHeight}px`;
