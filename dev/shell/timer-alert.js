@@ -45,7 +45,7 @@ window.pondShellParts.push(({ role, bridge, shell, clone, channel }) => {
     for (const handler of replyHandlers) handler({ type: 'timer-ack', id: String(id) });
   };
   channel.addEventListener('message', (event) => {
-    if (!event.data || event.data.kind !== 'timer-alert-ack') return;
+    if (event.data?.kind !== 'timer-alert-ack') return;
     const last = reminders[reminders.length - 1];
     if (last && last.active === true && last.forced === true && last.id) shell.answerTimerAlert(last.id);
   });
