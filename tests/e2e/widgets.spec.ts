@@ -516,6 +516,16 @@ test.describe('input shape of a controls window whose shape limits its input', (
           (r) => (window as unknown as { pondShell: { probe(r: unknown): void } }).pondShell.probe(r),
           record,
         );
+      // The shape settles first: the widgets' font slices arrive as their text is laid out, and each
+      // may resize the card, which sends a shape of its own.
+      await page.evaluate(() => document.fonts.ready);
+      await expect
+        .poll(async () => {
+          const count = (await shapes(page)).length;
+          await page.waitForTimeout(1200);
+          return (await shapes(page)).length === count;
+        })
+        .toBe(true);
       const before = (await shapes(page)).length;
       await page.mouse.click(200, 600);
       await expect.poll(async () => (await shapes(page)).length).toBe(before + 1);
