@@ -465,6 +465,26 @@ test.describe('input shape of a controls window whose shape limits its input', (
         .filter((c) => c.type === 'modal')
         .map((c) => c.value),
     );
+  /**
+   * How many shapes were sent once the shape has settled: the widgets' font slices arrive as their
+   * text is laid out, and each may resize the card, which sends a shape of its own.
+   */
+  const settledShapeCount = async (page: Page): Promise<number> => {
+    await page.evaluate(() => document.fonts.ready);
+    let count = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = (await shapes(page)).length;
+          const still = now > 0 && now === count;
+          count = now;
+          return still;
+        },
+        { intervals: [1200] },
+      )
+      .toBe(true);
+    return count;
+  };
 
   // Windows and Linux limit the controls window's input to its shape alike.
   for (const [platform, name] of [
@@ -516,17 +536,7 @@ test.describe('input shape of a controls window whose shape limits its input', (
           (r) => (window as unknown as { pondShell: { probe(r: unknown): void } }).pondShell.probe(r),
           record,
         );
-      // The shape settles first: the widgets' font slices arrive as their text is laid out, and each
-      // may resize the card, which sends a shape of its own.
-      await page.evaluate(() => document.fonts.ready);
-      await expect
-        .poll(async () => {
-          const count = (await shapes(page)).length;
-          await page.waitForTimeout(1200);
-          return (await shapes(page)).length === count;
-        })
-        .toBe(true);
-      const before = (await shapes(page)).length;
+      const before = await settledShapeCount(page);
       await page.mouse.click(200, 600);
       await expect.poll(async () => (await shapes(page)).length).toBe(before + 1);
       const recovered = () =>
@@ -561,8 +571,7 @@ test.describe('input shape of a controls window whose shape limits its input', (
 
   test('an empty probe repairs the shape and clears a stale modal flag in the scenes', async ({ page }) => {
     await page.goto(shellUrl('controls', 'win32'));
-    await expect.poll(async () => (await shapes(page)).length).toBeGreaterThan(0);
-    const before = (await shapes(page)).length;
+    const before = await settledShapeCount(page);
     await page.evaluate(() =>
       (window as unknown as { pondShell: { probe(r: unknown): void } }).pondShell.probe({
         traceKey: 'k',
