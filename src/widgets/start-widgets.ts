@@ -43,7 +43,7 @@ export function startDeskWidgets(options: DeskWidgetsOptions): DeskWidgets {
   const { view, bridge, store, weather, glue, debugSections } = options;
   const doc = view.document;
 
-  void import('./card/fonts.ts').then((fonts) => fonts.loadWidgetFonts(doc));
+  void import('./card/fonts.ts');
 
   const clock = startCardClock(doc.getElementById('weather-clock'), doc.getElementById('weather-date'), {
     now: () => Date.now(),

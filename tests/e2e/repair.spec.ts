@@ -6,6 +6,8 @@ type RepairShell = {
   };
 };
 
+/** The attempts line of the failing display every preset with items carries. */
+const TRIED = '已尝试：背景层挂载、图标宿主挂载、桌面层初始化 1';
 const repairUrl = (preset = 'items') => `/dev/pages/desktop-repair.html?recovery=${preset}`;
 const calls = (page: Page) =>
   page.evaluate(() => (window as unknown as RepairShell).pondShell.recovery.calls);
@@ -24,9 +26,7 @@ test.describe('the attachment repair page', () => {
     await expect(page.locator('#repair-display-count')).toHaveText('1 个屏幕需要处理');
     const card = page.locator('.repair-item');
     await expect(card).toHaveCount(1);
-    await expect(card.locator('.repair-item-tried')).toHaveText(
-      '已尝试：背景层挂载、图标宿主挂载、桌面层初始化 1',
-    );
+    await expect(card.locator('.repair-item-tried')).toHaveText(TRIED);
     await expect(page.locator('#display')).toBeHidden();
     await page.screenshot({ path: 'test-results/repair-failing.png' });
 
@@ -36,6 +36,7 @@ test.describe('the attachment repair page', () => {
     );
     await expect(page.locator('#upload')).toHaveText('提交故障报告');
     await expect(page.locator('#upload')).toBeEnabled();
+    await expect(card.locator('.repair-item-tried')).toHaveText(TRIED);
 
     await page.locator('#copy').click();
     await expect(page.locator('#repair-message')).toHaveText('诊断信息已复制，可以发给客服排查。');
@@ -95,13 +96,16 @@ for (const { retry, message } of [
   { retry: 'items', message: '兼容挂载仍未通过。鱼塘保持隐藏，请复制诊断信息反馈。' },
   { retry: 'fail', message: '检测未能完成。请复制诊断信息反馈。' },
 ]) {
-  test(`a retry answered with '${retry}' says so and can be tried again`, async ({ page }) => {
+  test(`a retry answered with '${retry}' says so, keeps the attempts and can be tried again`, async ({
+    page,
+  }) => {
     await page.goto(repairUrl());
     await script(page, { retry });
     await page.locator('#retry').click();
     await expect(page.locator('#repair-message')).toHaveText(message);
     await expect(page.locator('#retry')).toBeEnabled();
     await expect(page.locator('#retry')).toHaveText('重新自检与修复');
+    await expect(page.locator('.repair-item-tried')).toHaveText(TRIED);
   });
 }
 
@@ -124,6 +128,7 @@ for (const { report, message } of [
     await page.locator('#upload').click();
     await expect(page.locator('#repair-message')).toHaveText(message);
     await expect(page.locator('#upload')).toBeEnabled();
+    await expect(page.locator('.repair-item-tried')).toHaveText(TRIED);
   });
 }
 

@@ -189,7 +189,7 @@ test.describe('widget fonts', () => {
       .poll(() =>
         page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family)),
       )
-      .toEqual(expect.arrayContaining(['"LXGW WenKai"', 'Nunito']));
+      .toEqual(expect.arrayContaining(['LXGW WenKai', 'Nunito']));
     expect(fonts.length).toBeGreaterThanOrEqual(2);
     for (const path of fonts) expect(path).toMatch(/^\/assets\/.+\.woff2$/);
   });
@@ -488,6 +488,26 @@ test.describe('input shape of a controls window whose shape limits its input', (
         .filter((c) => c.type === 'modal')
         .map((c) => c.value),
     );
+  /**
+   * How many shapes were sent once the shape has settled: the widgets' font slices arrive as their
+   * text is laid out, and each may resize the card, which sends a shape of its own.
+   */
+  const settledShapeCount = async (page: Page): Promise<number> => {
+    await page.evaluate(() => document.fonts.ready);
+    let count = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = (await shapes(page)).length;
+          const still = now > 0 && now === count;
+          count = now;
+          return still;
+        },
+        { intervals: [1200] },
+      )
+      .toBe(true);
+    return count;
+  };
 
   // Windows and Linux limit the controls window's input to its shape alike.
   for (const [platform, name] of [
@@ -539,7 +559,7 @@ test.describe('input shape of a controls window whose shape limits its input', (
           (r) => (window as unknown as { pondShell: { probe(r: unknown): void } }).pondShell.probe(r),
           record,
         );
-      const before = (await shapes(page)).length;
+      const before = await settledShapeCount(page);
       await page.mouse.click(200, 600);
       await expect.poll(async () => (await shapes(page)).length).toBe(before + 1);
       const recovered = () =>
@@ -574,8 +594,7 @@ test.describe('input shape of a controls window whose shape limits its input', (
 
   test('an empty probe repairs the shape and clears a stale modal flag in the scenes', async ({ page }) => {
     await page.goto(shellUrl('controls', 'win32'));
-    await expect.poll(async () => (await shapes(page)).length).toBeGreaterThan(0);
-    const before = (await shapes(page)).length;
+    const before = await settledShapeCount(page);
     await page.evaluate(() =>
       (window as unknown as { pondShell: { probe(r: unknown): void } }).pondShell.probe({
         traceKey: 'k',

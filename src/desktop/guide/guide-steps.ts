@@ -33,6 +33,29 @@ const MAC_SETUP_STEPS: GuideStep[] = [
   },
 ];
 
+/** Where the widget group lies, as the guide names it: "右上角", "左上角", "右下角" or "左下角". */
+export type ScreenCorner = '右上角' | '左上角' | '右下角' | '左下角';
+
+/**
+ * The corner of the window that holds the centre of the widget group; without a group on the page,
+ * where the group starts on that platform (top left in the macOS controls window, else top right).
+ */
+export function widgetCorner(
+  group: { left: number; top: number; width: number; height: number } | null,
+  view: { width: number; height: number },
+  mac: boolean,
+): ScreenCorner {
+  if (!group || group.width <= 0) return mac ? '左上角' : '右上角';
+  const left = group.left + group.width / 2 < view.width / 2;
+  const top = group.top + group.height / 2 < view.height / 2;
+  return `${left ? '左' : '右'}${top ? '上' : '下'}角` as ScreenCorner;
+}
+
+/** The first step's tip, naming the corner where the widgets are. */
+export function welcomeTip(corner: ScreenCorner): string {
+  return `${corner}「池畔小记」集中了天气、设置和「我的锦鲤」。小组件可以拖动。`;
+}
+
 /** The guide's steps: 8 in the macOS controls window, 6 elsewhere. */
 export function guideSteps(mac: boolean): GuideStep[] {
   return [
@@ -42,7 +65,7 @@ export function guideSteps(mac: boolean): GuideStep[] {
       body: mac
         ? '锦鲤已经在桌面游动。先完成下一步的两项 macOS 设置，就能在桌面投喂。'
         : '锦鲤已经在水中游动，无需额外设置。接下来，用一分钟认识你的池塘。',
-      tip: '右上角「池畔小记」集中了天气、设置和「我的锦鲤」。小组件可以拖动。',
+      tip: welcomeTip(widgetCorner(null, { width: 0, height: 0 }, mac)),
     },
     ...(mac ? MAC_SETUP_STEPS : []),
     {

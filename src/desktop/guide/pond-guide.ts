@@ -17,6 +17,8 @@ import {
   GUIDE_COMPLETE_MAC_KEY,
   guideSteps,
   MAC_DESKTOP_CONFIRM_KEY,
+  welcomeTip,
+  widgetCorner,
 } from './guide-steps.ts';
 
 const OPEN_SETUP_FAILED = '无法自动打开设置，请从苹果菜单打开「系统设置」，按上方路径完成设置。';
@@ -94,13 +96,20 @@ export function startPondGuide({ view, store, bridge }: GuideOptions): PondGuide
   });
   el.numbers.replaceChildren(...numberButtons);
 
+  // The welcome names the corner where the widget group really is (the user may have moved it).
+  const liveWelcomeTip = (): string => {
+    const group = doc.getElementById('pond-widgets')?.getBoundingClientRect() ?? null;
+    return welcomeTip(widgetCorner(group, { width: view.innerWidth, height: view.innerHeight }, mac));
+  };
+
   function render(): void {
     const v = guideView(steps, flags);
     el.progress.textContent = v.progress;
-    el.icon.textContent = v.step.icon;
+    // U+FE0E asks for the symbol's text form, where a system would otherwise draw a colour emoji.
+    el.icon.textContent = `${v.step.icon}\uFE0E`;
     el.title.textContent = v.step.title;
     el.body.textContent = v.step.body;
-    el.tip.textContent = tipOverride ?? v.step.tip;
+    el.tip.textContent = tipOverride ?? (flags.step === 0 ? liveWelcomeTip() : v.step.tip);
     el.back.disabled = v.backDisabled;
     el.next.textContent = v.forwardLabel;
     el.next.disabled = v.forwardDisabled;

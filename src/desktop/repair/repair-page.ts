@@ -55,8 +55,16 @@ export function startRepairPage(doc: Document, bridge: RecoveryBridge): void {
     message.textContent = text;
   };
 
+  /** Takes a status from the shell and shows it. */
   function show(next: unknown): RepairStatus {
     status = normalizeRepairStatus(next);
+    render();
+    return status;
+  }
+
+  /** Shows the status held, as it stands (it is already normalized: reading it again would lose its
+      attempts, which a normalized item keeps only as the strategies tried). */
+  function render(): void {
     const view = repairView({
       ...status,
       busy: status.busy || retrying,
@@ -91,7 +99,6 @@ export function startRepairPage(doc: Document, bridge: RecoveryBridge): void {
       say('');
       statusMessage = null;
     }
-    return status;
   }
 
   retry.addEventListener('click', async () => {
@@ -108,7 +115,7 @@ export function startRepairPage(doc: Document, bridge: RecoveryBridge): void {
     } catch {
       retrying = false;
       say(MESSAGES.retryFailed);
-      show(status);
+      render();
     }
   });
 
@@ -141,7 +148,7 @@ export function startRepairPage(doc: Document, bridge: RecoveryBridge): void {
       text = MESSAGES.reportFailed;
     }
     reporting = false;
-    show(status);
+    render();
     upload.textContent = '提交故障报告';
     say(text);
   });

@@ -2,9 +2,16 @@ import { pinyin } from 'pinyin-pro';
 import { describe, expect, it } from 'vitest';
 import { createCityPinyin } from './city-search.ts';
 import { type LocateSources, locateWeatherCity } from './locate.ts';
-import { type CitySearchInputs, searchCities } from './search-cities.ts';
+import { type CitySearchInputs, CitySearchUnavailable, searchCities } from './search-cities.ts';
 
 const pinyinOf = createCityPinyin(() => (text) => pinyin(text, { toneType: 'none', type: 'array', v: true }));
+
+/** An HTTP answer that the search treats as a failed request. */
+class ErrorStatus {
+  constructor(readonly status: number) {}
+}
+/** A body that is not JSON. */
+const NOT_JSON = Symbol('not json');
 
 function inputs(
   answer: (name: string, signal: AbortSignal) => Promise<unknown>,
@@ -19,7 +26,14 @@ function inputs(
       const name = new URL(url).searchParams.get('name') ?? '';
       asked.push(name);
       const body = await answer(name, init.signal);
-      return { ok: true, json: async () => body };
+      if (body instanceof ErrorStatus) return { ok: false, json: async () => ({}) };
+      return {
+        ok: true,
+        json: async () => {
+          if (body === NOT_JSON) throw new SyntaxError('Unexpected token <');
+          return body;
+        },
+      };
     },
   };
 }
@@ -41,6 +55,32 @@ describe('searching online', () => {
     const found = await searchCities('杭州', new AbortController().signal, search);
     expect(search.asked).toEqual(['杭州', 'hangzhou']);
     expect(found).toEqual([{ name: '杭州', lat: 30.29, lon: 120.16 }]);
+  });
+
+  it.each([
+    { when: 'every request fails', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
+    { when: 'every request gets 503', answer: async () => new ErrorStatus(503) },
+    {
+      when: 'one fails, the other is not JSON',
+      answer: async (name: string) => {
+        if (name === 'beijing') throw new TypeError('Failed to fetch');
+        return NOT_JSON;
+      },
+    },
+  ])('is unavailable, not empty, when $when', async ({ answer }) => {
+    const search = inputs(answer);
+    await expect(searchCities('北京', new AbortController().signal, search)).rejects.toBeInstanceOf(
+      CitySearchUnavailable,
+    );
+    expect(search.asked.length).toBeGreaterThan(1);
+  });
+
+  it('answers empty when the service answers with no results, even if another variant failed', async () => {
+    const search = inputs(async (name) => {
+      if (name === '北京') throw new TypeError('Failed to fetch');
+      return { results: [] };
+    });
+    await expect(searchCities('北京', new AbortController().signal, search)).resolves.toEqual([]);
   });
 
   it('fails when the whole search is aborted', async () => {

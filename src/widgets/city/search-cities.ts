@@ -27,7 +27,19 @@ export interface CitySearchInputs {
   geocoderBase?: string;
 }
 
-/** Rejects when the search was aborted; a failed variant counts as an empty answer. */
+/** The geocoder answered none of a search's requests: the search failed, it did not find nothing. */
+export class CitySearchUnavailable extends Error {
+  constructor() {
+    super('the city search service answered none of the requests');
+    this.name = 'CitySearchUnavailable';
+  }
+}
+
+/**
+ * Rejects when the search was aborted, and with `CitySearchUnavailable` when no request was
+ * answered (every one failed, or answered with an error status or a body that is not JSON). One
+ * failed variant among answers counts as an empty answer.
+ */
 export async function searchCities(
   text: string,
   signal: AbortSignal,
@@ -44,6 +56,7 @@ export async function searchCities(
     return searchOfflineCities(text, table, inputs.pinyin.of);
   }
   const plan = planOnlineSearch(text, inputs.pinyin.of);
+  let answered = 0;
   const answers = await Promise.all(
     plan.variants.map(async (variant): Promise<VariantAnswer> => {
       try {
@@ -53,6 +66,7 @@ export async function searchCities(
         });
         if (!answer.ok) return { kind: variant.kind, results: [] };
         const body = (await answer.json()) as { results?: unknown } | null;
+        answered++;
         return { kind: variant.kind, results: Array.isArray(body?.results) ? body.results : [] };
       } catch {
         return { kind: variant.kind, results: [] };
@@ -60,5 +74,6 @@ export async function searchCities(
     }),
   );
   if (signal.aborted) throw signal.reason ?? new DOMException('aborted', 'AbortError');
+  if (answered === 0) throw new CitySearchUnavailable();
   return rankOnlineResults(plan, answers, inputs.pinyin.of);
 }

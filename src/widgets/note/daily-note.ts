@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../../core/store.ts';
 import { DAILY_NOTE_SKY_PATH } from '../../scenery/asset-paths.ts';
 import { PondDailyQuotes } from './daily-quotes.ts';
 import { localDateKey } from './date-key.ts';
+import { newestOpenTask, watchScrollCue } from './list-scroll-cue.ts';
 import {
   alignTool,
   clampIntoWindow,
@@ -137,10 +138,27 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
   };
 
   const frame = (callback: () => void): void => void view.requestAnimationFrame(callback);
+  const cues = [watchScrollCue(list), watchScrollCue(quickList)];
   const scrollListsToEnd = (): void =>
     frame(() => {
       for (const l of [list, quickList]) l.scrollTop = l.scrollHeight;
+      for (const cue of cues) cue.update();
     });
+  // The newest task still to do is brought into view whenever it changes (and at start); other
+  // changes, such as ticking an older task, leave the lists where the user scrolled them.
+  let newestOpenShown: string | null = null;
+  const showNewestOpen = (force = false): void => {
+    const index = newestOpenTask(shown);
+    const key = `${index}:${shown[index]?.text ?? ''}`;
+    const changed = force || key !== newestOpenShown;
+    newestOpenShown = key;
+    frame(() => {
+      for (const cue of cues) {
+        if (changed) cue.show(index);
+        else cue.update();
+      }
+    });
+  };
 
   const isOpen = (popup: HTMLElement | null): popup is HTMLElement => !!popup && !popup.hidden;
 
@@ -154,6 +172,7 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
       group,
       tool: tool.hidden ? null : rectOf(tool),
       other: isOpen(other) ? rectOf(other) : null,
+      plaque: rectOf(doc.getElementById('pond-name-button')),
       height(width, maxHeight) {
         popup.style.width = `${width}px`;
         popup.style.maxHeight = `${maxHeight}px`;
@@ -193,6 +212,7 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
     const done = tasks.filter((t) => t.done).length;
     progress.textContent = tasks.length ? `${done} / ${tasks.length} 已完成` : '';
     empty.hidden = tasks.length > 0;
+    showNewestOpen();
     frame(placeOpenPopups);
   }
 
@@ -270,6 +290,7 @@ export function startDailyNote(options: DailyNoteOptions): DailyNote {
     renderDay();
     panel.hidden = false;
     placeNote(panel);
+    showNewestOpen(true);
     openButton.setAttribute('aria-expanded', 'true');
     panel.focus();
   };

@@ -36,6 +36,39 @@ describe('placing a popup beside the widget column', () => {
   });
 });
 
+describe('a popup and the pond name plaque', () => {
+  const plaque = { left: 900, top: 22, width: 120, height: 32 };
+  const group = { left: 1644, top: 24, width: 252, height: 320 };
+  it.each([
+    // Left of the column the note panel reaches x 1248..1628: clear of a plaque at 900..1020.
+    { title: 'a plaque beside the popup leaves it alone', plaque, height: 400, top: 24, maxHeight: 1048 },
+    {
+      title: 'a plaque above the popup moves it below, 10 px clear',
+      plaque: { ...plaque, left: 1300 },
+      height: 400,
+      top: 64,
+      maxHeight: 1000,
+    },
+    {
+      title: 'a tall popup moved below is limited to the room left',
+      plaque: { ...plaque, left: 1300 },
+      height: 1200,
+      top: 64,
+      maxHeight: 1000,
+    },
+  ])('$title', ({ plaque, height, top, maxHeight }) => {
+    const place = placePopup({
+      area,
+      group,
+      tool: null,
+      other: null,
+      plaque,
+      height: (_w, max) => Math.min(height, max),
+    });
+    expect(place).toEqual({ left: 1644 - 16 - 380, top, width: 380, maxHeight });
+  });
+});
+
 describe('the placement area', () => {
   const displays = [
     {

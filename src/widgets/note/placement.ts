@@ -70,6 +70,9 @@ export function noteArea(
   return { left, top, width: right - left, height: bottom - top };
 }
 
+/** The space kept between the pond name plaque and a popup below it (px). */
+const PLAQUE_GAP = 10;
+
 export interface PlacementInput {
   readonly area: Rect;
   /** The widget group's rectangle. */
@@ -78,6 +81,8 @@ export interface PlacementInput {
   readonly tool: Rect | null;
   /** The other popup's rectangle while it is open. */
   readonly other: Rect | null;
+  /** The pond name plaque's rectangle while it shows: a popup never covers the name. */
+  readonly plaque?: Rect | null;
   /** The popup's own height once its width is set (px). */
   readonly height: (width: number, maxHeight: number) => number;
 }
@@ -110,9 +115,26 @@ export function placePopup(input: PlacementInput): Placement {
     else if (beside >= area.left + MARGIN) left = beside;
   }
 
-  const height = input.height(width, maxHeight);
+  let height = input.height(width, maxHeight);
   let top = Math.min(group.top, area.top + area.height - height - MARGIN);
   top = Math.max(top, area.top + MARGIN);
+  // Beneath the pond name plaque when the two would meet, shorter if it must (its list scrolls).
+  const plaque = input.plaque;
+  if (
+    plaque &&
+    left < plaque.left + plaque.width &&
+    left + width > plaque.left &&
+    top < plaque.top + plaque.height + PLAQUE_GAP &&
+    top + height > plaque.top
+  ) {
+    const below = plaque.top + plaque.height + PLAQUE_GAP;
+    const room = area.top + area.height - MARGIN - below;
+    if (room >= 160) {
+      const shorter = Math.min(maxHeight, room);
+      if (shorter < height) height = input.height(width, shorter);
+      return { left, top: below, width, maxHeight: shorter };
+    }
+  }
   return { left, top, width, maxHeight };
 }
 
