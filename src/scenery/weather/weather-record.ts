@@ -1,31 +1,16 @@
 // The pond weather record as the scene takes it: every field optional, never rejected.
 
+import { CALM_POND_WEATHER, type PondWeather } from '../../contract/pond-weather.ts';
+
 /** Raised on the page with a pond weather record as its detail whenever the pond's weather changes. */
 export const POND_WEATHER_CHANGE_EVENT = 'pond-weather-change';
 
-/** Current conditions: a WMO code, wind and gusts in the forecast's speed unit, amounts, direction in degrees. */
-export interface PondWeatherRecord {
-  code: number;
-  wind: number;
-  gusts: number;
-  /** Where the wind comes from, degrees clockwise from north. */
-  direction: number;
-  precipitation: number;
-  rain: number;
-  snowfall: number;
-}
+/** The record the scene keeps: the contract's pond weather record with every field filled in. */
+export type PondWeatherRecord = PondWeather;
 
 type Field = keyof PondWeatherRecord;
 
-const DEFAULTS: Readonly<PondWeatherRecord> = Object.freeze({
-  code: 0,
-  wind: 0,
-  gusts: 0,
-  direction: 225,
-  precipitation: 0,
-  rain: 0,
-  snowfall: 0,
-});
+const DEFAULTS: Readonly<PondWeatherRecord> = CALM_POND_WEATHER;
 
 /** Speeds and amounts cannot be negative; the code and the direction are taken as they come. */
 const NON_NEGATIVE: ReadonlySet<Field> = new Set(['wind', 'gusts', 'precipitation', 'rain', 'snowfall']);
