@@ -9,6 +9,8 @@ interface PageConfig {
   host: 'native' | 'fullscreen-fallback';
   /** The app's address ('http://127.0.0.1:PORT/'): no other page gets the bridge. */
   origin: string;
+  /** No GPU device exists, so WebGL can only draw on the CPU. */
+  softwareGl: boolean;
 }
 
 declare const PAGE_CONFIG: PageConfig;
@@ -129,6 +131,7 @@ type Handler = (value: unknown) => void;
     platform: 'linux',
     isDesktop: true,
     isMacAppStore: false,
+    softwareGl: PAGE_CONFIG.softwareGl === true,
     command: (record: unknown) => post({ op: 'command', value: plain(record) }),
     onReply: listen('reply'),
     onCommand: listen('command'),

@@ -3,6 +3,7 @@
 // own scripts, its messages taken only from the app's own pages, and navigation kept on the app.
 import GLib from 'gi://GLib';
 import WebKit2 from 'gi://WebKit2?version=4.1';
+import { glCanOnlyBeSoftware } from '../core/gpu-devices.ts';
 import type { WindowRole } from '../core/router.ts';
 
 export const MESSAGE_HANDLER = 'pondShell';
@@ -38,6 +39,22 @@ export interface PageViewOptions {
   log(line: string): void;
 }
 
+/** The entry names of a folder; none when it cannot be read. */
+function entryNames(path: string): string[] {
+  const names: string[] = [];
+  try {
+    const dir = GLib.Dir.open(path, 0);
+    for (let name = dir.read_name(); name !== null; name = dir.read_name()) names.push(name);
+    dir.close();
+  } catch {
+    // No such folder: nothing in it.
+  }
+  return names;
+}
+
+/** Read once: whether every GL on this machine is a software rasteriser. */
+const SOFTWARE_GL = glCanOnlyBeSoftware(entryNames('/dev/dri'), entryNames('/dev'));
+
 // biome-ignore lint/suspicious/noExplicitAny: a WebKit2.WebContext
 export function createWebContext(dataDir: string, cacheDir: string): any {
   const manager = new WebKit2.WebsiteDataManager({
@@ -63,7 +80,12 @@ export function createPageView(context: any, options: PageViewOptions): PageView
     allow_universal_access_from_file_urls: false,
     enable_back_forward_navigation_gestures: false,
   });
-  const config = JSON.stringify({ role: options.role, host: options.host, origin: options.origin });
+  const config = JSON.stringify({
+    role: options.role,
+    host: options.host,
+    origin: options.origin,
+    softwareGl: SOFTWARE_GL,
+  });
   const manager = new WebKit2.UserContentManager();
   manager.add_script(
     WebKit2.UserScript.new(

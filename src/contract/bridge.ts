@@ -23,6 +23,8 @@ export interface DesktopBridge {
   readonly platform: DesktopPlatform;
   readonly isMacAppStore?: boolean;
   readonly isDesktop?: boolean;
+  /** The shell found no GPU device: its web views' WebGL draws on the CPU whatever it is called. */
+  readonly softwareGl?: boolean;
 
   // Pond commands and scene replies.
   command?(command: unknown): void;

@@ -197,6 +197,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
   const webgl = createWebglState(layers.pond, fallback, {
     brokenShader: params.brokenWaterShader,
     timeFill: !roles.desktopControls,
+    shellSaysSoftware: options.bridge?.softwareGl === true,
   });
   const world = createPondWorld(options.random ?? Math.random);
   const drops = createWaterDrops();

@@ -24,19 +24,23 @@ export interface WebglStateOptions {
   brokenShader?: boolean;
   /** Time the fill of a masked renderer: only a page that draws the pond spends its few milliseconds. */
   timeFill?: boolean;
+  /** The shell knows the machine has no GPU, so this WebGL is a software one. */
+  shellSaysSoftware?: boolean;
 }
 
 /**
  * Whether the context draws on a software rasteriser: refused `failIfMajorPerformanceCaveat`, a
- * software renderer's name, or, where the browser masks the name (WebKit), a slow fill probe.
+ * software renderer's name, a shell that found no GPU device, or, where the browser masks the name
+ * (WebKit), a slow fill probe.
  */
 function onSoftwareGpu(
   canvas: HTMLCanvasElement,
   caveat: boolean,
   gpu: { vendor: string; renderer: string },
   timeFill: boolean,
+  shellSaysSoftware: boolean,
 ): { software: boolean; fillMs?: number } {
-  if (caveat || isSoftwareRenderer(gpu.renderer)) return { software: true };
+  if (caveat || shellSaysSoftware || isSoftwareRenderer(gpu.renderer)) return { software: true };
   if (!timeFill || !rendererIsMasked(gpu.renderer)) return { software: false };
   const view = canvas.ownerDocument.defaultView;
   const rounds = view ? measureFill(canvas.ownerDocument, () => view.performance.now()) : null;
@@ -93,7 +97,13 @@ export function createWebglState(
   try {
     state.water = createWebglWater(gl, { brokenShader: options.brokenShader });
     const gpu = describeGpu(gl);
-    const { software, fillMs } = onSoftwareGpu(canvas, caveat, gpu, options.timeFill === true);
+    const { software, fillMs } = onSoftwareGpu(
+      canvas,
+      caveat,
+      gpu,
+      options.timeFill === true,
+      options.shellSaysSoftware === true,
+    );
     fallback.record('webgl-ready', fillMs === undefined ? gpu : { ...gpu, fillMs });
     if (software) fallback.markSoftware('webgl');
   } catch (error) {

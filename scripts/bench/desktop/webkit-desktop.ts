@@ -4,6 +4,7 @@
 // the same way in both (the page's debug snapshot); for WebKit also the CPU cores of every process
 // of the desktop (shell, web and network processes, web service).
 // Options: --seconds N (per measurement, 5), --rounds N (3).
+import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
@@ -131,6 +132,8 @@ async function measureChromium(executablePath: string, base: string, count: numb
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium.');
+// The pages as this tree has them, not an older build left in dist/.
+execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
 await buildShell();
 const { child, base } = (await startBenchServer(root)) as { child: { kill(): void }; base: string };
 const rows: Record<string, unknown>[] = [];
