@@ -16,10 +16,11 @@ import {
 } from './draw.ts';
 import { createDrawnSpine, type DrawnStation } from './drawn-spine.ts';
 import type { Fish } from './fish.ts';
+import { makePictureSurface, type PictureSurface } from './picture-surface.ts';
 import { SPINE_HALF_WIDTH, SPINE_STATIONS } from './skeleton.ts';
 
 /** A surface a koi's pictures are drawn into. */
-export type PictureSurface = OffscreenCanvas | HTMLCanvasElement;
+export type { PictureSurface };
 export type MakePictureSurface = (width: number, height: number) => PictureSurface | null;
 type PictureContext = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -78,14 +79,7 @@ const SEAM_OVERLAP = 0.5;
 /** The picture holds this many pixels across each device pixel, so an edge laid turned stays sharp. */
 const OVERSAMPLE = 2;
 
-function defaultSurface(width: number, height: number): PictureSurface | null {
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-}
+const defaultSurface = makePictureSurface;
 
 /** What pictures made now for `fish` would be drawn for. */
 export function pictureKey(fish: Fish, simple: boolean, ratio: number): PictureKey {

@@ -3,8 +3,10 @@
 // them directly takes a pattern fill and a gradient fill (each costs a CPU canvas several times a
 // plain fill).
 
+import { makePictureSurface, type PictureSurface } from './picture-surface.ts';
+
 /** A drawing surface the skin can be drawn into and filled from. */
-export type SkinSurface = OffscreenCanvas | HTMLCanvasElement;
+export type SkinSurface = PictureSurface;
 export type MakeSkinSurface = (width: number, height: number) => SkinSurface | null;
 
 type SkinContext = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -23,14 +25,7 @@ const REACH_FRONT = 1;
 const REACH_ACROSS = 2.5;
 const SCALE_TILE = 24;
 
-function defaultSurface(width: number, height: number): SkinSurface | null {
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-}
+const defaultSurface = makePictureSurface;
 
 let scaleTile: SkinSurface | null | undefined;
 
