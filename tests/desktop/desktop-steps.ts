@@ -10,6 +10,12 @@ export const stacking = (s: XSession): number[] =>
   (s.x('xprop', '-root', '_NET_CLIENT_LIST_STACKING').split('#')[1] ?? '')
     .split(',')
     .map((id) => Number.parseInt(id.trim(), 16));
+/** Waits until the shell lists `count` windows, each with its X window. */
+export const windowsShown = (d: RunningDesktop, count: number) =>
+  waitFor('the windows', async () => {
+    const list = await d.windows();
+    return list.length === count && list.every((w) => w.xid) ? list : null;
+  });
 export const click = (s: XSession, x: number, y: number) =>
   s.x('xdotool', 'mousemove', String(x), String(y), 'click', '1');
 

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { expect, test } from '@playwright/test';
-import { click, skipGuide, stacking, xprop } from './desktop-steps.ts';
+import { click, skipGuide, stacking, windowsShown, xprop } from './desktop-steps.ts';
 import { patchStats } from './pixels.ts';
 import {
   forceStop,
@@ -25,10 +25,7 @@ test('without a compositor the pond still shows outside the widgets, and Ctrl+C 
   const s = session;
   desktop = await startDesktop(s);
   const d = desktop;
-  const windows = await waitFor('the windows', async () => {
-    const list = await d.windows();
-    return list.length === 2 && list.every((w) => w.xid) ? list : null;
-  });
+  const windows = await windowsShown(d, 2);
   const controls = windows.findIndex((w) => w.role === 'controls');
   await waitFor('the widgets', async () => (await d.snapshot(controls)).widgets);
   await waitFor('the first frames', async () => (await d.snapshot(1 - controls)).frames > 30);
@@ -67,10 +64,7 @@ test('a window that covers the desktop sends its scene to the covered frame rate
   const s = session;
   desktop = await startDesktop(s);
   const d = desktop;
-  const windows = await waitFor('the windows', async () => {
-    const list = await d.windows();
-    return list.length === 2 && list.every((w) => w.xid) ? list : null;
-  });
+  const windows = await windowsShown(d, 2);
   const scene = windows.findIndex((w) => w.role === 'scene');
   await waitFor('the first frames', async () => (await d.snapshot(scene)).performance === '60fps');
   s.x('sh', '-c', 'xmessage -geometry 300x100+100+100 "covering" >/dev/null 2>&1 &');
@@ -104,10 +98,7 @@ test('the forced reminder shows above an ordinary window, and answering it ends 
   const s = session;
   desktop = await startDesktop(s);
   const d = desktop;
-  const windows = await waitFor('the windows', async () => {
-    const list = await d.windows();
-    return list.length === 2 && list.every((w) => w.xid) ? list : null;
-  });
+  const windows = await windowsShown(d, 2);
   const scene = windows.findIndex((w) => w.role === 'scene');
   const controls = windows.findIndex((w) => w.role === 'controls');
   await skipGuide(s, d, controls);
