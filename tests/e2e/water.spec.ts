@@ -120,7 +120,8 @@ async function quietSpots(
   count = 3,
   avoid: [number, number][] = [],
 ): Promise<[number, number][]> {
-  for (let attempt = 0; attempt < 40; attempt++) {
+  // The koi school and gather where food fell: wait up to 20 s for them to leave room.
+  for (let attempt = 0; attempt < 80; attempt++) {
     const { koi, turtles, W, H } = await snapshot(page);
     const spots: [number, number][] = [];
     for (let y = 160; y <= H - 160 && spots.length < count; y += 80) {
@@ -292,6 +293,8 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
     test.use({ viewport: { width: 1920, height: 1080 } });
 
     test('a drop disturbs the WebGPU water where it fell, without painted rings', async ({ page }) => {
+      // Up to four measurements, each waiting for quiet water away from the koi.
+      test.setTimeout(150_000);
       // Only the height field moves the water: no small waves, no caustics, and heavy snow keeps
       // the ambient drops away. The snow itself falls on the surface canvas, not in the water.
       await preset(page, { effects: { water: false, ripples: true, caustics: false } });
