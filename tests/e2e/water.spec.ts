@@ -291,6 +291,10 @@ test.describe('water renderer with WebGPU', { tag: '@webgpu' }, () => {
 
   test.describe('at 1920 × 1080', () => {
     test.use({ viewport: { width: 1920, height: 1080 } });
+    // Known flaky while the whole suite runs: SwiftShader's WebGPU frames then take a third of a second,
+    // and the drop's ring may spread past the compared square between two pictures (alone it passes
+    // every time). Each retry is reported in the run's list.
+    test.describe.configure({ retries: 2 });
 
     test('a drop disturbs the WebGPU water where it fell, without painted rings', async ({ page }) => {
       // Up to four measurements, each waiting for quiet water away from the koi.
