@@ -5,6 +5,7 @@ import type { RandomSource } from '../core/random.ts';
 import { createKeyValueStore, type KeyValueStore } from '../core/store.ts';
 import { handlePondCommand, type SceneCommandTarget } from '../desktop/scene-commands.ts';
 import { loadBedImages, loadDecodedImage } from '../scenery/bed/bed-images.ts';
+import { createFilmGrain } from '../scenery/bed/film-grain.ts';
 import { createPondBed } from '../scenery/bed/pond-bed.ts';
 import { createNightInterface } from '../scenery/light/night-interface.ts';
 import { createPondLight } from '../scenery/light/pond-light.ts';
@@ -222,6 +223,12 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     // The bottom picture usually decodes within the first few frames; a procedural floor painted
     // before it would only delay the first frame.
     bottomGraceMs: BOTTOM_GRACE_MS,
+    grain: createFilmGrain((width, height) => {
+      const canvas = doc.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      return canvas;
+    }),
   });
   if (!roles.desktopControls) void loadBedImages(loadDecodedImage, bed, (line) => console.info(line));
   const dropConditions = (): WaterDropConditions => ({

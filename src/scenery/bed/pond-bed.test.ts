@@ -2,6 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { calmWeather } from '../../scene/world.ts';
 import type { DecodedImage, DrawableCanvas } from './decoded-image.ts';
+import { createFilmGrain, GRAIN_OPACITY } from './film-grain.ts';
 import { type BedSeason, type BedWorld, createPondBed, LIT_BED_BANDS } from './pond-bed.ts';
 
 const W = 160;
@@ -165,9 +166,14 @@ describe('lit bed', () => {
    * The bed drawn into a scene canvas (no motes) at each of the frame times (ms); the pixels of
    * three full-height columns. In this small window the beams are steep, so their drift shows.
    */
-  function bedAt(times: readonly number[]) {
+  function bedAt(times: readonly number[], { grain = false } = {}) {
     const world: BedWorld = { W, H, nightBlend: 0, time: 0, weatherTarget: calmWeather(), motes: [] };
-    const bed = createPondBed({ staticCanvas: canvas(), litCanvas: canvas(), world });
+    const bed = createPondBed({
+      staticCanvas: canvas(),
+      litCanvas: canvas(),
+      world,
+      grain: grain ? createFilmGrain((w, h) => canvas(w, h) as unknown as HTMLCanvasElement) : undefined,
+    });
     bed.bottomLoaded(false, solidImage(40, 90, 110));
     const scene = canvas().getContext('2d')!;
     for (const time of times) {
@@ -178,16 +184,36 @@ describe('lit bed', () => {
     return { bed, pixels: columns };
   }
 
-  it('refreshes a band a frame, so every band is about a second old at most', () => {
+  it('refreshes a band a frame, so every band is about a second old at most, grain and all', () => {
     // Painted whole at 0 s, then a band a frame from 13 s on, when the beams have swung far
-    // (painted at 0 s only, the bed differs from a fresh one by 13 levels).
+    // (painted at 0 s only, the bed differs from a fresh one by 13 levels). The grain laid band by
+    // band must meet the grain laid whole: a band's tile out of place differs by several levels.
     const frames = Array.from({ length: LIT_BED_BANDS }, (_, i) => 13_000 + (i * 1000) / 60);
-    const kept = bedAt([0, ...frames]);
-    expect(kept.bed.stats()).toMatchObject({ repaints: 1, litRepaints: 1 });
-    // The last frame painted whole by a new bed: the bands kept differ only by the drift since.
-    const fresh = bedAt(frames.slice(-1));
-    const worst = Math.max(...kept.pixels.map((v, i) => Math.abs(v - fresh.pixels[i]!)));
-    expect(worst).toBeLessThanOrEqual(1);
+    for (const grain of [false, true]) {
+      const kept = bedAt([0, ...frames], { grain });
+      expect(kept.bed.stats()).toMatchObject({ repaints: 1, litRepaints: 1 });
+      // The last frame painted whole by a new bed: the bands kept differ only by the drift since.
+      const fresh = bedAt(frames.slice(-1), { grain });
+      const worst = Math.max(...kept.pixels.map((v, i) => Math.abs(v - fresh.pixels[i]!)));
+      expect(worst).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('lays the grain over the bed: a faint grey of changing strength', () => {
+    const plain = bedAt([0]).pixels;
+    const grained = bedAt([0], { grain: true }).pixels;
+    let moved = 0;
+    const shifts = new Set<number>();
+    for (let i = 0; i < plain.length; i++) {
+      if (i % 4 === 3) continue;
+      const shift = grained[i]! - plain[i]!;
+      // Toward mid grey by at most the grain's opacity of the way, plus rounding.
+      expect(Math.abs(shift)).toBeLessThanOrEqual(Math.abs(128 - plain[i]!) * GRAIN_OPACITY + 1);
+      if (shift !== 0) moved++;
+      shifts.add(shift);
+    }
+    expect(moved).toBeGreaterThan(plain.length / 4);
+    expect(shifts.size).toBeGreaterThan(2);
   });
 
   it('is painted whole again after the cache is repainted', () => {

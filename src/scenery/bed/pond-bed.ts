@@ -4,6 +4,7 @@ import type { PondWorld } from '../../scene/world.ts';
 import type { BedImageSink } from './bed-images.ts';
 import { chooseBottom } from './bottom-choice.ts';
 import type { DecodedImage, DrawableCanvas } from './decoded-image.ts';
+import type { FilmGrain } from './film-grain.ts';
 import { createFloorLayout } from './floor-layout.ts';
 import { paintImageBed } from './image-bed.ts';
 import { drawLightBeams } from './light-beams.ts';
@@ -64,6 +65,8 @@ export interface PondBedOptions {
    * not pay for a floor the picture replaces a moment later. 0 (the default) paints it at once.
    */
   bottomGraceMs?: number;
+  /** Fine grain laid over the lit bed, above the beams; none when not given. */
+  grain?: FilmGrain;
 }
 
 /** Read-only figures about the cached bed for the debug hook. */
@@ -157,12 +160,9 @@ export function createPondBed(options: PondBedOptions): PondBed {
     );
     lg.setTransform(litCanvas.width / W, 0, 0, litCanvas.height / H, 0, 0);
     const y = (top * H) / litCanvas.height;
-    drawLightBeams(lg, W, H, time, world.nightBlend, {
-      x: 0,
-      y,
-      width: W,
-      height: (bottom * H) / litCanvas.height - y,
-    });
+    const rows = { x: 0, y, width: W, height: (bottom * H) / litCanvas.height - y };
+    drawLightBeams(lg, W, H, time, world.nightBlend, rows);
+    options.grain?.lay(lg, rows.x, rows.y, rows.width, rows.height);
     lg.restore();
   }
 
