@@ -22,7 +22,14 @@ function lattice(x: number, y: number, octave: number, seed: number): number {
 }
 
 /** Smoothly interpolated value noise of one octave at tile point (px, py), repeating with the tile. */
-function octaveNoise(px: number, py: number, size: number, cells: number, octave: number, seed: number): number {
+function octaveNoise(
+  px: number,
+  py: number,
+  size: number,
+  cells: number,
+  octave: number,
+  seed: number,
+): number {
   const fx = (px / size) * cells;
   const fy = (py / size) * cells;
   const x0 = Math.floor(fx);
