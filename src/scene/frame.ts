@@ -116,7 +116,7 @@ export function renderPondFrame(scene: PondScene, t: number): void {
     scene.visitors.drawSurface(surface, t);
     surface.restore();
   }
-  light?.drawNightOverlay(layers.night.ctx, t);
+  light?.drawNightOverlay(surface, t);
 
   decayPointerSpeed(world.pointer, world.motionDelta);
   scene.monitor?.frame(t, performance.now() - monitorStart);
@@ -165,7 +165,6 @@ function drawRipples(scene: PondScene, g: CanvasRenderingContext2D): void {
  */
 function flushCanvases(scene: PondScene): void {
   scene.layers.surface.ctx.getImageData(0, 0, 1, 1);
-  scene.layers.night.ctx.getImageData(0, 0, 1, 1);
 }
 
 /** Windows scenes publish when they last drew, for the shell's own use. */

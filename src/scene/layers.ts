@@ -4,13 +4,12 @@ export interface CanvasLayer {
   readonly ctx: CanvasRenderingContext2D;
 }
 
-/** The four page layers and the two off-page canvases. */
+/** The three page layers and the off-page canvases. */
 export interface PondLayers {
   /** Bottom page layer, presented through the WebGL water pass. */
   readonly pond: HTMLCanvasElement;
   readonly waterGpu: HTMLCanvasElement;
   readonly surface: CanvasLayer;
-  readonly night: CanvasLayer;
   /** The underwater scene drawn every frame; the picture the water refracts. */
   readonly scene: CanvasLayer;
   /** The cached static pond bed. */
@@ -36,7 +35,6 @@ export function createPondLayers(doc: Document): PondLayers {
     pond: pageCanvas(doc, 'pond'),
     waterGpu: pageCanvas(doc, 'water-gpu'),
     surface: layer(pageCanvas(doc, 'surface-overlay')),
-    night: layer(pageCanvas(doc, 'night-overlay')),
     scene: layer(doc.createElement('canvas'), { alpha: false }),
     staticBed: layer(doc.createElement('canvas'), { alpha: false }),
     litBed: layer(doc.createElement('canvas'), { alpha: false }),
@@ -50,7 +48,6 @@ export function layerSizes(layers: PondLayers): Record<string, [number, number]>
     pond: size(layers.pond),
     'water-gpu': size(layers.waterGpu),
     'surface-overlay': size(layers.surface.canvas),
-    'night-overlay': size(layers.night.canvas),
     sceneCanvas: size(layers.scene.canvas),
     pondStaticCanvas: size(layers.staticBed.canvas),
     litBed: size(layers.litBed.canvas),

@@ -15,7 +15,7 @@ export function resizePond(scene: PondScene): void {
   scene.sizeKnown = true;
 
   if (roles.desktopControls) {
-    for (const canvas of [layers.pond, layers.waterGpu, layers.surface.canvas, layers.night.canvas]) {
+    for (const canvas of [layers.pond, layers.waterGpu, layers.surface.canvas]) {
       setBackingSize(canvas, 1, 1);
     }
     setBackingSize(layers.scene.canvas, 1, 1);
@@ -49,14 +49,12 @@ export function resizePond(scene: PondScene): void {
   setBackingSize(layers.staticBed.canvas, sw, sh);
   const [ow, oh] = resolution.overlay;
   setBackingSize(layers.surface.canvas, ow, oh);
-  setBackingSize(layers.night.canvas, ow, oh);
 
   // Every 2D context draws in logical pixels.
   layers.scene.ctx.setTransform(world.dpr, 0, 0, world.dpr, 0, 0);
   layers.staticBed.ctx.setTransform(world.dpr, 0, 0, world.dpr, 0, 0);
   scene.bed.markStaticStale();
   layers.surface.ctx.setTransform(world.overlayRatio, 0, 0, world.overlayRatio, 0, 0);
-  layers.night.ctx.setTransform(world.overlayRatio, 0, 0, world.overlayRatio, 0, 0);
 
   // The WebGL viewport and scene texture, and the WebGPU renderer, follow the scene canvas.
   scene.water.resize(sw, sh);

@@ -25,7 +25,7 @@ export interface Resolution {
   overlayRatio: number;
   /** Backing size of `pond`, the scene canvas and the static bed. */
   scene: [number, number];
-  /** Backing size of the surface and night canvases. */
+  /** Backing size of the surface canvas. */
   overlay: [number, number];
 }
 

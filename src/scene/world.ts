@@ -41,7 +41,7 @@ export interface PondWorld {
   H: number;
   /** Pixel ratio of the scene canvases. */
   dpr: number;
-  /** Pixel ratio of the surface and night canvases. */
+  /** Pixel ratio of the surface canvas. */
   overlayRatio: number;
   time: number;
   /** Seconds since the previous rendered frame, at most 0.05. */

@@ -130,7 +130,7 @@ test.describe('layer resolution at 1080p', () => {
     await page.waitForFunction(() => window.pondDebug?.snapshot().W === 1000);
     snap = await snapshot(page);
     expect(snap.layers.pond).toEqual([1000, 700]);
-    expect(snap.layers['night-overlay']).toEqual([1000, 700]);
+    expect(snap.layers['surface-overlay']).toEqual([1000, 700]);
   });
 });
 

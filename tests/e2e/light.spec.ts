@@ -91,12 +91,12 @@ interface Look {
   luminance: number;
   /** How much warmer (red less blue) the corner of the low sun is than the opposite corner. */
   sunCornerWarmth: number;
-  fireflyPixels: number;
 }
 
 /**
- * Mean luminance of a screenshot, the warmth of its upper-right corner over its lower-left one, and
- * the pixels of firefly light on the night canvas.
+ * Mean luminance of a screenshot and the warmth of its upper-right corner over its lower-left one.
+ * (The fireflies' pixels are checked where they are drawn, in the night overlay's unit tests: in a
+ * screenshot, koi, lilies and widget icons share their colours.)
  */
 async function look(page: Page, png: Buffer): Promise<Look> {
   return page.evaluate(async (b64) => {
@@ -129,16 +129,9 @@ async function look(page: Page, png: Buffer): Promise<Look> {
       }
       return sum / count;
     };
-    const night = document.getElementById('night-overlay') as HTMLCanvasElement;
-    const nd = night.getContext('2d')!.getImageData(0, 0, night.width, night.height).data;
-    let fireflyPixels = 0;
-    for (let i = 0; i < nd.length; i += 4) {
-      if (nd[i + 3]! > 90 && nd[i]! > 200 && nd[i + 1]! > 200 && nd[i + 2]! < 190) fireflyPixels += 1;
-    }
     return {
       luminance: luminance / n,
       sunCornerWarmth: warmth(0.7, 0.03) - warmth(0.05, 0.7),
-      fireflyPixels,
     };
   }, png.toString('base64'));
 }
@@ -155,7 +148,7 @@ async function pondAt(
   hour: number,
   renderer: string,
   path: string,
-): Promise<Look & { skyRenders: number; nightLayer: string }> {
+): Promise<Look & { skyRenders: number; pageCanvases: number }> {
   await page.clock.setFixedTime(new Date(Date.UTC(2026, 6, 1, hour, 0)));
   await page.goto('/?debug&software-gpu');
   await expect(page.locator('html')).toHaveAttribute('data-water-renderer', renderer, { timeout: 90_000 });
@@ -168,8 +161,8 @@ async function pondAt(
   await waitForFrames(page, start + 4);
   const png = await page.screenshot({ path });
   const seen = await look(page, png);
-  const nightLayer = await page.locator('#night-overlay').evaluate((c) => getComputedStyle(c).display);
-  return { ...seen, skyRenders: (await snapshot(page)).skyLight?.renders ?? 0, nightLayer };
+  const pageCanvases = await page.locator('body > canvas').count();
+  return { ...seen, skyRenders: (await snapshot(page)).skyLight?.renders ?? 0, pageCanvases };
 }
 
 const backends = [
@@ -189,7 +182,7 @@ for (const backend of backends) {
         (mode) => localStorage.setItem('pond-renderer-mode-v1', JSON.stringify(mode)),
         backend.mode,
       );
-      const seen: Record<string, Look & { skyRenders: number; nightLayer: string }> = {};
+      const seen: Record<string, Look & { skyRenders: number; pageCanvases: number }> = {};
       for (const time of TIMES) {
         seen[time.name] = await pondAt(
           page,
@@ -201,17 +194,13 @@ for (const backend of backends) {
       info.annotations.push({ type: 'looks', description: JSON.stringify(seen) });
       const { day, twilight, night } = seen as Record<
         'day' | 'twilight' | 'night',
-        Look & { skyRenders: number; nightLayer: string }
+        Look & { skyRenders: number; pageCanvases: number }
       >;
-      // Night is dark; at twilight the low sun warms its corner; fireflies glow only at night.
+      // Night is dark; at twilight the low sun warms its corner.
       expect(night.luminance).toBeLessThan(0.6 * day.luminance);
       expect(twilight.sunCornerWarmth).toBeGreaterThan(night.sunCornerWarmth + 8);
-      expect(night.fireflyPixels).toBeGreaterThan(40);
-      expect(day.fireflyPixels).toBe(0);
-      // By day the empty night canvas is not composed at all; the grade and fireflies bring it back.
-      expect(day.nightLayer).toBe('none');
-      expect(twilight.nightLayer).toBe('block');
-      expect(night.nightLayer).toBe('block');
+      // The grade and the fireflies lie on the surface canvas: no canvas of their own is composed.
+      for (const time of [day, twilight, night]) expect(time.pageCanvases).toBe(3);
       // The sky light is a GPU pass: the compatibility path has none.
       if (backend.renderer === 'canvas') expect(day.skyRenders).toBe(0);
       else expect(day.skyRenders).toBeGreaterThan(0);

@@ -12,39 +12,32 @@ export interface NightOverlayInput {
   weather: Pick<WeatherLevels, 'rain' | 'snow' | 'storm' | 'cloud'>;
 }
 
-/** The night canvas: the warm twilight grade and, at night, fireflies. */
+/**
+ * The light of dusk and night, the last pass on the surface canvas: the warm twilight grade and, at
+ * night, fireflies. Both are laid over what the surface holds in normal blending, which gives what a
+ * transparent canvas of their own above it would show; so the page composes no window-sized layer
+ * for them, and nothing is cleared by day.
+ */
 export function createNightOverlay(doc: Document) {
   const grade = createTwilightGrade(doc);
-  // By day the canvas stays empty: it is cleared only when the last frame drew on it, and it leaves
-  // the page's composition ('is-empty') while it holds nothing, so the browser does not lay an empty
-  // full-window layer over the pond every frame.
-  let painted = true;
-  let shown = true;
   return {
     drawNightOverlay(g: CanvasRenderingContext2D, input: NightOverlayInput): void {
       const { W, H, t, night } = input;
-      if (painted) g.clearRect(0, 0, W, H);
-      painted = false;
-      if (input.twilight > 0.001) {
-        grade.draw(g, W, H, input.twilight * (1 - 0.65 * input.weather.cloud), t);
-        painted = true;
-      }
       const fade = fireflyFade(input.weather);
-      if (night >= 0.01 && fade >= 0.01) {
-        painted = true;
-        drawFireflies(g, t, W, H, night * fade);
-      }
-      if (painted !== shown) {
-        shown = painted;
-        g.canvas.classList.toggle('is-empty', !painted);
-      }
+      const dusk = input.twilight > 0.001;
+      const fireflies = night >= 0.01 && fade >= 0.01;
+      if (!dusk && !fireflies) return;
+      g.save();
+      g.globalAlpha = 1;
+      g.globalCompositeOperation = 'source-over';
+      if (dusk) grade.draw(g, W, H, input.twilight * (1 - 0.65 * input.weather.cloud), t);
+      if (fireflies) drawFireflies(g, t, W, H, night * fade);
+      g.restore();
     },
   };
 }
 
 function drawFireflies(g: CanvasRenderingContext2D, t: number, W: number, H: number, strength: number): void {
-  g.save();
-  g.globalCompositeOperation = 'screen';
   for (const f of FIREFLIES) {
     const { x, y, pulse } = fireflyAt(f, t, W, H);
     const a = strength * pulse;
@@ -62,7 +55,6 @@ function drawFireflies(g: CanvasRenderingContext2D, t: number, W: number, H: num
     g.arc(x, y, f.size, 0, Math.PI * 2);
     g.fill();
   }
-  g.restore();
 }
 
 export type NightOverlay = ReturnType<typeof createNightOverlay>;

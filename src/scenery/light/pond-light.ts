@@ -82,7 +82,7 @@ export function createPondLight(options: PondLightOptions) {
       painters.celestial.draw(g, world.W, world.H, t, world.nightBlend, world.weatherVisual, ripples, season);
     },
 
-    /** Frame step: the night canvas, always. */
+    /** Frame step: the twilight grade and fireflies, the last pass on the surface canvas. */
     drawNightOverlay(g: CanvasRenderingContext2D, t: number): void {
       painters.nightOverlay.drawNightOverlay(g, {
         W: world.W,

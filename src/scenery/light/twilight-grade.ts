@@ -1,7 +1,7 @@
 import { copyOneToOne } from '../../core/one-to-one.ts';
 
 /**
- * The grade is painted once per strength into a cache at the night canvas's pixel size and drawn
+ * The grade is painted once per strength into a cache at the surface canvas's pixel size and drawn
  * one to one (four window-sized gradient fills in every frame would cost far more). A change of
  * strength below this step reuses the cache; its opacity then differs by under 0.6 %.
  */
@@ -61,7 +61,7 @@ export function createTwilightGrade(doc: Document) {
   let paintedAt = Number.NEGATIVE_INFINITY;
 
   return {
-    /** Draws the grade at strength k over the (cleared) night canvas g at frame time t (ms). */
+    /** Lays the grade at strength k over the surface canvas g at frame time t (ms). */
     draw(g: CanvasRenderingContext2D, W: number, H: number, k: number, t: number): void {
       const width = g.canvas.width;
       const height = g.canvas.height;
