@@ -33,6 +33,7 @@ const WARMUP_MS = 2500;
 const PASS_SECONDS = 2;
 const benchPages = join(root, 'scripts', 'bench', 'pages');
 const passCounter = readFileSync(join(benchPages, 'pass-counter.js'), 'utf8');
+const fullWindowLayers = readFileSync(join(benchPages, 'full-window-layers.js'), 'utf8');
 
 /** A new page of its own at the variant's size, with its storage seeded before any script runs. */
 async function openPage(browser, variant, { countPasses = false } = {}) {
@@ -199,6 +200,7 @@ async function measureCpu(browser, base, variant, except) {
     ? () => page.evaluate(() => window.barePond.frames())
     : () => page.evaluate(() => window.pondDebug.snapshot().frames);
   await page.waitForTimeout(WARMUP_MS);
+  const layers = await page.evaluate(fullWindowLayers);
   const roots = browserRoots(except);
   const startFrames = await frames();
   const before = treeTicks(roots);
@@ -212,6 +214,8 @@ async function measureCpu(browser, base, variant, except) {
   return {
     cores: Number(coresBetween(before, after, elapsed).toFixed(3)),
     fps: Number(((endFrames - startFrames) / elapsed).toFixed(1)),
+    // The window-sized layers composed over the page each frame, by element.
+    layers: `${layers.length}: ${layers.join(' ')}`,
     load: loadAverage(),
   };
 }
@@ -274,9 +278,10 @@ function summarizeCpu(rows, labels, named) {
     const bare = cores(named('cpu: bare page, 120 koi', b));
     const k80 = cores(named('cpu: pond, 80 koi', b));
     const k120 = cores(named('cpu: pond, 120 koi', b));
+    const night = cores(named('cpu: pond, 120 koi, night', b));
     const tag = labels.length > 1 ? `[${label}] ` : '';
     lines.push(
-      `${tag}median cores: pond 80 koi ${k80.toFixed(3)}, pond 120 koi ${k120.toFixed(3)}, bare page ${bare.toFixed(3)}; 120 koi ÷ bare page ${(k120 / bare).toFixed(2)}`,
+      `${tag}median cores: pond 80 koi ${k80.toFixed(3)}, pond 120 koi ${k120.toFixed(3)}, at night ${night.toFixed(3)}, bare page ${bare.toFixed(3)}; 120 koi ÷ bare page ${(k120 / bare).toFixed(2)}`,
     );
   }
   return lines;
@@ -353,7 +358,7 @@ if (variants.length > 0 || cpuRuns.length > 0) {
           );
           cpuRows.push({ round: round + 1, name: named(variant.name, b), ...r });
           console.log(
-            `cpu round ${round + 1}: ${named(variant.name, b)}: ${r.cores} cores, ${r.fps} fps (load ${r.load})`,
+            `cpu round ${round + 1}: ${named(variant.name, b)}: ${r.cores} cores, ${r.fps} fps, layers ${r.layers} (load ${r.load})`,
           );
         }
       }

@@ -107,6 +107,13 @@ export const cpuVariants = [
     storage: { 'velmora-fish-count-v1': String(count), ...season('summer') },
     prepare: lightAndWeatherScript('白天', CLEAR),
   })),
+  // At night the twilight grade and fireflies are drawn too.
+  {
+    name: 'cpu: pond, 120 koi, night',
+    path: '/?debug',
+    storage: { 'velmora-fish-count-v1': '120', ...season('summer') },
+    prepare: lightAndWeatherScript('夜晚', CLEAR),
+  },
   { name: 'cpu: bare page, 120 koi', bare: true },
 ];
 
