@@ -249,10 +249,13 @@ function summarize(results) {
   const bare = by('reference: bare page, 120 koi');
   const day = by('compat 120: summer day');
   const uhd = by('compat 120: summer day 3840×2160');
+  const bareUhd = by('reference: bare page, 120 koi 3840×2160');
   const lines = [];
   if (bare && day)
     lines.push(`compatibility ÷ bare page: ${(day.workMedianMs / bare.workMedianMs).toFixed(2)}`);
   if (uhd && day) lines.push(`3840×2160 ÷ 1920×1080: ${(uhd.workMedianMs / day.workMedianMs).toFixed(2)}`);
+  if (bare && bareUhd)
+    lines.push(`bare page 3840×2160 ÷ 1920×1080: ${(bareUhd.workMedianMs / bare.workMedianMs).toFixed(2)}`);
   if (day) {
     for (const r of results.filter((r) => r.name.startsWith('compat 120: ') && r !== day && r !== uhd)) {
       const mean =

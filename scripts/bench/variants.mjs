@@ -27,6 +27,8 @@ const SETTLED_LIGHT_AND_WEATHER = `(Math.abs(s.nightBlend - s.nightTarget) < 0.0
 export const browserVariants = [
   // The reference: a bed copy and 120 simple koi on a bare 2D canvas, in the same run.
   { name: 'reference: bare page, 120 koi', bare: true },
+  // The same at 3840 × 2160: the pond's own 4K ratio is judged against this page's.
+  { name: 'reference: bare page, 120 koi 3840×2160', bare: true, viewport: UHD },
   // The compatibility path at 120 koi: summer day in clear weather, then the other looks.
   ...[
     ['compat 120: summer day', 'summer', '白天', CLEAR, null, true],
