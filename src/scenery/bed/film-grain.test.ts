@@ -1,5 +1,6 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { GRAIN_TILE, grainTilePixels } from './film-grain.ts';
+import { createFilmGrain, GRAIN_TILE, grainTilePixels } from './film-grain.ts';
 
 describe('film grain tile', () => {
   const size = GRAIN_TILE;
@@ -39,5 +40,29 @@ describe('film grain tile', () => {
 
   it('is the same tile every time it is made', () => {
     expect(grainTilePixels()).toEqual(pixels);
+  });
+});
+
+describe('film grain laid on a canvas', () => {
+  it('stays as fine as a device pixel at every pixel ratio', () => {
+    const make = (w: number, h: number) => createCanvas(w, h) as unknown as HTMLCanvasElement;
+    for (const ratio of [1, 2]) {
+      const g = make(200, 200).getContext('2d')!;
+      g.fillStyle = '#000';
+      g.fillRect(0, 0, 200, 200);
+      createFilmGrain(make).lay(g, 0, 0, 200, 200, ratio);
+      const d = g.getImageData(0, 0, 200, 200).data;
+      // Right-hand neighbours inside each 2 × 2 block: a grain drawn at one pixel a unit and scaled
+      // up would repeat itself there.
+      let differ = 0;
+      let pairs = 0;
+      for (let y = 0; y < 200; y++) {
+        for (let x = 0; x < 200; x += 2) {
+          pairs++;
+          if (d[(y * 200 + x) * 4] !== d[(y * 200 + x + 1) * 4]) differ++;
+        }
+      }
+      expect(differ / pairs, `ratio ${ratio}`).toBeGreaterThan(0.3);
+    }
   });
 });

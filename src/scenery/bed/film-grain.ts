@@ -9,8 +9,8 @@
 export const GRAIN_TILE = 160;
 /** How strongly the grain's grey is laid over the bed. */
 export const GRAIN_OPACITY = 0.035;
-/** Noise cells across the tile in the first octave: the grain changes from pixel to pixel. */
-const BASE_CELLS = 136;
+/** Noise cells per device pixel in the first octave: the grain changes from pixel to pixel. */
+const CELLS_PER_PIXEL = 0.85;
 const OCTAVES = 3;
 
 /** A tileable lattice value of octave cell (x, y), in [0, 1), from a 32-bit hash. */
@@ -53,13 +53,15 @@ function octaveNoise(
  */
 export function grainTilePixels(size = GRAIN_TILE, seed = 0x5eed): Uint8ClampedArray {
   const pixels = new Uint8ClampedArray(size * size * 4);
+  // A whole number of cells across, so the tile repeats without a seam.
+  const cells = Math.max(1, Math.round(CELLS_PER_PIXEL * size));
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       let sum = 0;
       let weight = 0;
       for (let o = 0; o < OCTAVES; o++) {
         const amplitude = 1 / 2 ** o;
-        sum += amplitude * octaveNoise(x + 0.5, y + 0.5, size, BASE_CELLS * 2 ** o, o, seed);
+        sum += amplitude * octaveNoise(x + 0.5, y + 0.5, size, cells * 2 ** o, o, seed);
         weight += amplitude;
       }
       const i = (y * size + x) * 4;
@@ -75,21 +77,27 @@ export function grainTilePixels(size = GRAIN_TILE, seed = 0x5eed): Uint8ClampedA
 /** Makes a blank canvas of the given pixel size. */
 export type MakeGrainCanvas = (width: number, height: number) => HTMLCanvasElement | OffscreenCanvas;
 
-/** The grain as a repeating pattern, its tile made once and kept. */
+/**
+ * The grain as a repeating pattern in device pixels, so it stays as fine as a pixel at every pixel
+ * ratio; its tile (GRAIN_TILE window units across at the ratio it is laid at) is made once per ratio.
+ */
 export function createFilmGrain(makeCanvas: MakeGrainCanvas) {
+  let tileSize = 0;
   let tile: HTMLCanvasElement | OffscreenCanvas | null = null;
   let patternFor: CanvasRenderingContext2D | null = null;
   let pattern: CanvasPattern | null = null;
 
-  function patternOf(g: CanvasRenderingContext2D): CanvasPattern | null {
-    if (!tile) {
-      const made = makeCanvas(GRAIN_TILE, GRAIN_TILE);
+  function patternOf(g: CanvasRenderingContext2D, size: number): CanvasPattern | null {
+    if (!tile || tileSize !== size) {
+      const made = makeCanvas(size, size);
       const tg = made.getContext('2d') as CanvasRenderingContext2D | null;
       if (!tg) return null;
-      const image = tg.createImageData(GRAIN_TILE, GRAIN_TILE);
-      image.data.set(grainTilePixels());
+      const image = tg.createImageData(size, size);
+      image.data.set(grainTilePixels(size));
       tg.putImageData(image, 0, 0);
       tile = made;
+      tileSize = size;
+      patternFor = null;
     }
     if (patternFor !== g) {
       pattern = g.createPattern(tile, 'repeat');
@@ -100,13 +108,21 @@ export function createFilmGrain(makeCanvas: MakeGrainCanvas) {
 
   return {
     /**
-     * Lays the grain over the rectangle (x, y, width, height) of `g`, in `g`'s current units (the
-     * window's), one tile to GRAIN_TILE of them, anchored at the units' origin.
+     * Lays the grain over the device-pixel rectangle (x, y, width, height) of `g`, whose canvas
+     * holds `ratio` device pixels to a window unit; the tiles are anchored at the canvas's corner.
      */
-    lay(g: CanvasRenderingContext2D, x: number, y: number, width: number, height: number): void {
-      const fill = patternOf(g);
+    lay(
+      g: CanvasRenderingContext2D,
+      x: number,
+      y: number,
+      width: number,
+      height: number,
+      ratio: number,
+    ): void {
+      const fill = patternOf(g, Math.max(8, Math.round(GRAIN_TILE * ratio)));
       if (!fill) return;
       g.save();
+      g.setTransform(1, 0, 0, 1, 0, 0);
       g.globalCompositeOperation = 'source-over';
       g.globalAlpha = GRAIN_OPACITY;
       g.fillStyle = fill;

@@ -160,9 +160,14 @@ export function createPondBed(options: PondBedOptions): PondBed {
     );
     lg.setTransform(litCanvas.width / W, 0, 0, litCanvas.height / H, 0, 0);
     const y = (top * H) / litCanvas.height;
-    const rows = { x: 0, y, width: W, height: (bottom * H) / litCanvas.height - y };
-    drawLightBeams(lg, W, H, time, world.nightBlend, rows);
-    options.grain?.lay(lg, rows.x, rows.y, rows.width, rows.height);
+    drawLightBeams(lg, W, H, time, world.nightBlend, {
+      x: 0,
+      y,
+      width: W,
+      height: (bottom * H) / litCanvas.height - y,
+    });
+    // The grain in device pixels, over the band the clip keeps.
+    options.grain?.lay(lg, 0, top, litCanvas.width, bottom - top, litCanvas.width / W);
     lg.restore();
   }
 
