@@ -1,6 +1,7 @@
 import type { DesktopBridge } from '../contract/bridge.ts';
 import { rankingReply } from '../contract/scene-replies.ts';
 import type { DebugSections } from '../core/debug-sections.ts';
+import { makeDocumentCanvas } from '../core/document-canvas.ts';
 import type { RandomSource } from '../core/random.ts';
 import { createKeyValueStore, type KeyValueStore } from '../core/store.ts';
 import { handlePondCommand, type SceneCommandTarget } from '../desktop/scene-commands.ts';
@@ -223,12 +224,7 @@ export function startPondScene(options: SceneStartOptions): PondScene {
     // The bottom picture usually decodes within the first few frames; a procedural floor painted
     // before it would only delay the first frame.
     bottomGraceMs: BOTTOM_GRACE_MS,
-    grain: createFilmGrain((width, height) => {
-      const canvas = doc.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      return canvas;
-    }),
+    grain: createFilmGrain(makeDocumentCanvas),
   });
   if (!roles.desktopControls) void loadBedImages(loadDecodedImage, bed, (line) => console.info(line));
   const dropConditions = (): WaterDropConditions => ({

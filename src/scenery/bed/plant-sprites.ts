@@ -1,3 +1,4 @@
+import { makeDocumentCanvas } from '../../core/document-canvas.ts';
 import type { DecodedImage, DrawableCanvas } from './decoded-image.ts';
 
 /** Sprite edge in px: every plant variant is decoded once into a canvas of this size. */
@@ -19,13 +20,6 @@ export interface PlantSpriteSets {
   plantSprites: Map<string, PlantSprite>;
   winterPlantSprites: Map<string, PlantSprite>;
 }
-
-const makeDocumentCanvas: MakeSpriteCanvas = (width, height) => {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-};
 
 /**
  * A new 512×512 canvas holding the image stretched to fill it. The white variant goes through a

@@ -1,3 +1,4 @@
+import { makeDocumentCanvas } from '../../core/document-canvas.ts';
 import type { DrawableCanvas } from '../bed/decoded-image.ts';
 import type { PlantSprite } from '../bed/plant-sprites.ts';
 import type { MakeCanvas, PadShadow } from './pad-shadows.ts';
@@ -19,13 +20,6 @@ export const PAD_SHADOW_TURN_TOLERANCE_PX = 1;
 
 /** The flower's square, drawn 0.88 R wide about (0.18 R, −0.1 R), reaches this far from the pad's centre, in R. */
 const FLOWER_REACH = Math.hypot(0.18 + 0.44, 0.1 + 0.44);
-
-const makeDocumentCanvas: MakeCanvas = (width, height) => {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-};
 
 /** What one pad shows this frame, in device pixels of the surface canvas. */
 export interface PadPictureRequest {

@@ -1,3 +1,4 @@
+import { makeDocumentCanvas } from '../../core/document-canvas.ts';
 import type { DecodedImage, DrawableCanvas } from '../bed/decoded-image.ts';
 import { LILY_PADS } from './lily-layout.ts';
 
@@ -7,13 +8,6 @@ export const PAD_SHADOW_BLUR = 5;
 export const PAD_SHADOW_OFFSET_Y = 4;
 
 export type MakeCanvas = (width: number, height: number) => DrawableCanvas;
-
-const makeDocumentCanvas: MakeCanvas = (width, height) => {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-};
 
 /** A pad's shadow, ready to draw: the picture and its side in device pixels, centred on the pad. */
 export interface PadShadow {

@@ -1,3 +1,4 @@
+import { makeDocumentCanvas } from '../../core/document-canvas.ts';
 import type { DecodedImage, DrawableCanvas } from '../bed/decoded-image.ts';
 import { type OpaqueExtents, opaqueExtentsOf } from './opaque-extents.ts';
 
@@ -11,13 +12,6 @@ export function drawnWidth(g: CanvasRenderingContext2D, width: number): number {
 }
 
 export type MakeCanvas = (width: number, height: number) => DrawableCanvas;
-
-const makeDocumentCanvas: MakeCanvas = (width, height) => {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-};
 
 /**
  * Most tinted copies kept. A theme lays at most seven branches, each with a day and a night tint,

@@ -1,3 +1,4 @@
+import { makeDocumentCanvas } from '../../core/document-canvas.ts';
 import type { DecodedImage, DrawableCanvas } from '../bed/decoded-image.ts';
 import { cachePlantSprite, type MakeSpriteCanvas, type PlantSprite } from '../bed/plant-sprites.ts';
 import type { ThemeImages } from './theme-loader.ts';
@@ -17,13 +18,6 @@ export interface ThemeSprites {
 export interface SeasonThemeAssets extends ThemeImages<DecodedImage> {
   sprites: ThemeSprites;
 }
-
-const makeDocumentCanvas: MakeSpriteCanvas = (width, height) => {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-};
 
 /** Makes the pad, flower and petal sprites of a decoded theme. */
 export function makeThemeSprites(
