@@ -1,31 +1,15 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { expect, test } from '@playwright/test';
-import { area, byRole, click, skipGuide, stacking, xprop } from './desktop-steps.ts';
+import { area, byRole, click, desktopPerTest, skipGuide, stacking, xprop } from './desktop-steps.ts';
 import { patchStats } from './pixels.ts';
-import {
-  forceStop,
-  type RunningDesktop,
-  startDesktop,
-  startXSession,
-  waitFor,
-  type XSession,
-} from './x-session.ts';
+import { waitFor } from './x-session.ts';
 
-let session: XSession | null = null;
-let desktop: RunningDesktop | null = null;
-test.afterEach(async () => {
-  await forceStop(desktop);
-  await session?.stop();
-  desktop = null;
-  session = null;
-});
+const shell = desktopPerTest();
 
 test('the pond lies beneath every window, feeds on a click, and the widgets float over it', async () => {
-  session = await startXSession({ compositor: true });
-  const s = session;
+  const s = await shell.session({ compositor: true });
   const started = Date.now();
-  desktop = await startDesktop(s);
-  const d = desktop;
+  const d = await shell.desktop(s);
   const windows = await waitFor('a scene and a controls window', async () => {
     const list = await d.windows();
     return byRole(list, 'scene').length === 1 &&
@@ -136,14 +120,12 @@ test('the pond lies beneath every window, feeds on a click, and the widgets floa
 });
 
 test('two monitors laid out by hand share one fish world, and a koi swims across', async () => {
-  session = await startXSession({ compositor: true });
-  const s = session;
+  const s = await shell.session({ compositor: true });
   const displays = [
     { id: 'left', label: 'L', bounds: { x: 0, y: 0, width: 960, height: 1080 }, primary: true },
     { id: 'right', label: 'R', bounds: { x: 960, y: 0, width: 960, height: 1080 } },
   ];
-  desktop = await startDesktop(s, ['--displays', JSON.stringify(displays)]);
-  const d = desktop;
+  const d = await shell.desktop(s, ['--displays', JSON.stringify(displays)]);
   const windows = await waitFor('two scenes and the controls window', async () => {
     const list = await d.windows();
     return byRole(list, 'scene').length === 2 && list.length === 3 && list.every((w) => w.xid) ? list : null;

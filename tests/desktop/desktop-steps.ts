@@ -1,6 +1,33 @@
-// Steps the desktop tests share: reading the window manager's view and driving the pointer.
+// Steps the desktop tests share: starting and stopping the session, reading the window manager's
+// view and driving the pointer.
+import { test } from '@playwright/test';
 import type { DebugWindow, RunningDesktop, XSession } from './x-session.ts';
-import { waitFor } from './x-session.ts';
+import { forceStop, startDesktop, startXSession, waitFor } from './x-session.ts';
+
+/**
+ * For a spec file whose tests each start their own X session and desktop: the two starters, and an
+ * after-each step that stops whatever the test started, however it ended.
+ */
+export function desktopPerTest() {
+  let session: XSession | null = null;
+  let desktop: RunningDesktop | null = null;
+  test.afterEach(async () => {
+    await forceStop(desktop);
+    await session?.stop();
+    desktop = null;
+    session = null;
+  });
+  return {
+    async session(options: { compositor: boolean }): Promise<XSession> {
+      session = await startXSession(options);
+      return session;
+    },
+    async desktop(s: XSession, args: string[] = []): Promise<RunningDesktop> {
+      desktop = await startDesktop(s, args);
+      return desktop;
+    },
+  };
+}
 
 export const byRole = (list: DebugWindow[], role: DebugWindow['role']) => list.filter((w) => w.role === role);
 export const xprop = (s: XSession, xid: number, property: string) =>

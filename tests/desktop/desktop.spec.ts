@@ -1,30 +1,14 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { expect, test } from '@playwright/test';
-import { click, skipGuide, stacking, windowsShown, xprop } from './desktop-steps.ts';
+import { click, desktopPerTest, skipGuide, stacking, windowsShown, xprop } from './desktop-steps.ts';
 import { patchStats } from './pixels.ts';
-import {
-  forceStop,
-  type RunningDesktop,
-  startDesktop,
-  startXSession,
-  waitFor,
-  type XSession,
-} from './x-session.ts';
+import { waitFor } from './x-session.ts';
 
-let session: XSession | null = null;
-let desktop: RunningDesktop | null = null;
-test.afterEach(async () => {
-  await forceStop(desktop);
-  await session?.stop();
-  desktop = null;
-  session = null;
-});
+const shell = desktopPerTest();
 
 test('without a compositor the pond still shows outside the widgets, and Ctrl+C ends everything', async () => {
-  session = await startXSession({ compositor: false });
-  const s = session;
-  desktop = await startDesktop(s);
-  const d = desktop;
+  const s = await shell.session({ compositor: false });
+  const d = await shell.desktop(s);
   const windows = await windowsShown(d, 2);
   const controls = windows.findIndex((w) => w.role === 'controls');
   await waitFor('the widgets', async () => (await d.snapshot(controls)).widgets);
@@ -60,10 +44,8 @@ test('without a compositor the pond still shows outside the widgets, and Ctrl+C 
 });
 
 test('a window that covers the desktop sends its scene to the covered frame rate, and a crashed page comes back', async () => {
-  session = await startXSession({ compositor: true });
-  const s = session;
-  desktop = await startDesktop(s);
-  const d = desktop;
+  const s = await shell.session({ compositor: true });
+  const d = await shell.desktop(s);
   const windows = await windowsShown(d, 2);
   const scene = windows.findIndex((w) => w.role === 'scene');
   await waitFor('the first frames', async () => (await d.snapshot(scene)).performance === '60fps');
@@ -94,10 +76,8 @@ test('a window that covers the desktop sends its scene to the covered frame rate
 });
 
 test('the forced reminder shows above an ordinary window, and answering it ends the koi circle', async () => {
-  session = await startXSession({ compositor: true });
-  const s = session;
-  desktop = await startDesktop(s);
-  const d = desktop;
+  const s = await shell.session({ compositor: true });
+  const d = await shell.desktop(s);
   const windows = await windowsShown(d, 2);
   const scene = windows.findIndex((w) => w.role === 'scene');
   const controls = windows.findIndex((w) => w.role === 'controls');
